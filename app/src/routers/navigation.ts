@@ -1,0 +1,104 @@
+// Opening and closing pages by route name, with the opener's back callback.
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { Keyboard } from 'react-native';
+import { dismissLoading } from '../utils/overlay';
+import { logPrint } from '../utils/log';
+
+export type PageParam = Record<string, unknown>;
+export type ResultMap = Record<string, unknown>;
+/** The calling page: anything that knows whether it is still shown (a state class is one). */
+export interface PageContext {
+  readonly mounted: boolean;
+}
+
+export type StackParams = Record<string, { pageParam?: PageParam; openId?: number } | undefined>;
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+interface Opened {
+  backCallback?: (result: ResultMap) => void;
+  result: unknown;
+}
+const opened = new Map<number, Opened>();
+let nextOpenId = 1;
+
+/** Removes the keyboard focus. */
+export function onBlur(): void {
+  Keyboard.dismiss();
+}
+
+function params(pageParam: PageParam | undefined, backCallback?: (r: ResultMap) => void) {
+  const openId = nextOpenId++;
+  opened.set(openId, { backCallback, result: undefined });
+  return { pageParam, openId };
+}
+
+export interface GoOptions {
+  pageParam?: PageParam;
+  backCallback?: (result: ResultMap) => void;
+}
+
+/** Pushes routeName with its argument map; backCallback gets a copy of a result with "isBack" true. */
+export function goRouter(_context: PageContext | null, routeName: string, opts: GoOptions = {}): void {
+  onBlur();
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(routeName, params(opts.pageParam, opts.backCallback)));
+}
+
+/** Closes the current page with {"isBack": true}. */
+export function goBack(_context: PageContext | null, result: ResultMap = { isBack: true }): void {
+  onBlur();
+  dismissLoading();
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const route = navigationRef.getCurrentRoute();
+  const openId = (route?.params as { openId?: number } | undefined)?.openId;
+  if (openId !== undefined) {
+    const o = opened.get(openId);
+    if (o) o.result = result;
+  }
+  navigationRef.dispatch(StackActions.pop());
+}
+
+/** Replaces the current page by routeName. */
+export function replaceRouter(routeName: string, pageParam?: PageParam): void {
+  onBlur();
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(routeName, params(pageParam)));
+}
+
+/** Removes every page and opens routeName alone. */
+export function resetRouter(routeName: string, pageParam?: PageParam): void {
+  onBlur();
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params: params(pageParam) }] }));
+}
+
+/** Closes pages until the page with routeName is on top (nothing when it is not in the stack). */
+export function popUntilRouter(routeName: string): void {
+  onBlur();
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const idx = state.routes.map((r) => r.name).lastIndexOf(routeName);
+  if (idx < 0) return;
+  const count = state.routes.length - 1 - idx;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+}
+
+/**
+ * Called by the navigator whenever its routes change: every page that left the stack delivers its
+ * result to its opener (a page closed without goBack delivers none).
+ */
+export function routesChanged(previous: ReadonlyArray<{ params?: object }>, current: ReadonlyArray<{ params?: object }>): void {
+  const live = new Set(current.map((r) => (r.params as { openId?: number } | undefined)?.openId));
+  for (const r of previous) {
+    const openId = (r.params as { openId?: number } | undefined)?.openId;
+    if (openId === undefined || live.has(openId)) continue;
+    const o = opened.get(openId);
+    opened.delete(openId);
+    if (!o) continue;
+    const copy = o.result === undefined ? null : JSON.parse(JSON.stringify(o.result));
+    dismissLoading();
+    logPrint('返回上一页参数==========' + JSON.stringify(o.result ?? null));
+    if (copy && typeof copy === 'object' && copy.isBack === true && o.backCallback) o.backCallback(copy);
+  }
+}
