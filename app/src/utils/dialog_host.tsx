@@ -1,0 +1,93 @@
+// Modal dialogs and bottom sheets opened from anywhere: a stack of builders shown above every page.
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogOptions {
+  /** Bottom sheet (slides up, anchored at the bottom) instead of a centred dialog. */
+  sheet?: boolean;
+  /** A tap on the dim barrier or the back key closes the dialog with no result. */
+  dismissible?: boolean;
+  /** Colour of the barrier behind the dialog. */
+  barrierColor?: string;
+}
+
+type Builder = (close: (result?: unknown) => void) => React.ReactNode;
+interface Entry {
+  id: number;
+  builder: Builder;
+  opts: DialogOptions;
+  resolve: (r: unknown) => void;
+}
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+function closeEntry(id: number, result: unknown) {
+  const e = entries.find((x) => x.id === id);
+  if (!e) return;
+  entries = entries.filter((x) => x !== e);
+  emit();
+  e.resolve(result);
+}
+
+/** Opens a dialog; resolves with what the dialog passed to close (undefined when dismissed). */
+export function openDialog<T = unknown>(builder: (close: (result?: T) => void) => React.ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    entries = [...entries, { id, builder: builder as Builder, opts, resolve: resolve as (r: unknown) => void }];
+    emit();
+  });
+}
+
+/** Closes every open dialog with no result. */
+export function closeAllDialogs(): void {
+  for (const e of [...entries]) closeEntry(e.id, undefined);
+}
+
+export function openDialogCount(): number {
+  return entries.length;
+}
+
+export function DialogHost() {
+  const list = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => entries,
+    () => entries,
+  );
+  return (
+    <>
+      {list.map((e) => (
+        <Modal
+          key={e.id}
+          transparent
+          visible
+          animationType={e.opts.sheet ? 'slide' : 'fade'}
+          onRequestClose={() => {
+            if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
+          }}
+        >
+          <View style={[styles.fill, e.opts.sheet ? styles.bottom : styles.center]}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, { backgroundColor: e.opts.barrierColor ?? 'rgba(0,0,0,0.5)' }]}
+              onPress={() => {
+                if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
+              }}
+            />
+            {e.builder((r) => closeEntry(e.id, r))}
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+});
