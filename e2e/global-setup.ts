@@ -42,14 +42,24 @@ export default async function globalSetup() {
     },
   });
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
+  let exited = false;
+  server.on('exit', () => {
+    exited = true;
+  });
+  let up = false;
+  for (let i = 0; i < 200 && !up && !exited; i++) {
     try {
       const r = await fetch(base + '/');
-      if (r.ok) break;
+      up = r.ok;
     } catch {
       /* not up yet */
     }
-    await new Promise((r) => setTimeout(r, 100));
+    if (!up) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!up) {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(exited ? 'the server exited before it served the app' : `the server did not answer at ${base}/`);
   }
   process.env.E2E_BASE_URL = base;
   process.env.E2E_DATA_DIR = dataDir;

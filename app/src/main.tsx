@@ -1,12 +1,143 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The entry: waits for the window size, reads the consent flag, and starts the root view on the
+// consent page (first run) or the launch page.
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppClosed } from './platform/exit/closed';
+import { orientationService } from './platform/orientation';
+import { prefs as realPrefs, type Prefs } from './platform/preferences';
+import { navigationRef, routesChanged, type PageParam, type StackParams } from './routers/navigation';
+import { buildRoute, routeNames } from './routers/routes';
+import { DialogHost, useOpenDialogCount } from './utils/dialog_host';
+import { OverlayHost } from './utils/overlay_host';
+import { setFont, useWindowSize, waitForWindowSize } from './utils/screen';
+import { setSystemStatusBarColor, statusBarStyle } from './utils/utils';
 
-export function main() {
+export type InitialRoute = '/guide' | '/launch';
+
+/** "/guide" while "isAgreement" was never stored; any stored value (even false) gives "/launch". */
+export async function chooseInitialRoute(prefs: Prefs = realPrefs): Promise<InitialRoute> {
+  const agreed = await prefs.getBool('isAgreement');
+  return agreed === null ? '/guide' : '/launch';
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+type Build = (name: string, pageParam: PageParam | undefined) => React.ReactElement | null;
+const BuildContext = React.createContext<Build>(buildRoute);
+
+function RouteScreen({ route }: { route: { name: string; params?: { pageParam?: PageParam } } }) {
+  const build = React.useContext(BuildContext);
+  return build(route.name, route.params?.pageParam);
+}
+
+/** Tints the status bar area: 0x33000000 over the page that draws beneath it. */
+function StatusBarTint() {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: top, backgroundColor: statusBarStyle.color }} />;
+}
+
+function ClosedScreen() {
+  return (
+    <View style={styles.closed} testID="app-closed">
+      <Text style={{ color: '#999999', fontSize: setFont(28) }}>晷格已退出</Text>
+    </View>
+  );
+}
+
+/** The stack of every route, reporting each change so closed pages deliver their results. */
+export function RouteStack({
+  initialRoute,
+  names = routeNames,
+  build = buildRoute,
+}: {
+  initialRoute: string;
+  names?: ReadonlyArray<string>;
+  build?: Build;
+}) {
+  const previous = useRef<NavigationState['routes']>([]);
+  return (
+    <BuildContext.Provider value={build}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => '晷格' }}
+        onReady={() => {
+          previous.current = navigationRef.getRootState()?.routes ?? [];
+        }}
+        onStateChange={(state) => {
+          const current = state?.routes ?? [];
+          const before = previous.current;
+          previous.current = current;
+          routesChanged(before, current);
+        }}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={RouteScreen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BuildContext.Provider>
+  );
+}
+
+/** The root view: every page, the overlay above them, the dialogs, portrait only. */
+export function MyApp({ initialRoute }: { initialRoute: string }) {
+  const { width } = useWindowSize();
+  const closed = useAppClosed();
+  const dialogs = useOpenDialogCount();
+  useEffect(() => {
+    // Re-applied on every build of the root view.
+    void orientationService.lockPortrait();
+  });
+  // An empty box until the first window metrics have arrived.
+  if (width === 0) return <View style={styles.fill} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {closed ? (
+          <ClosedScreen />
+        ) : (
+          <View style={styles.fill}>
+            <RouteStack initialRoute={initialRoute} />
+            <StatusBarTint />
+            {dialogs === 0 ? <OverlayHost /> : null}
+            <DialogHost />
+          </View>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Runs the start-up and returns the root component. */
+export function main(deps: { prefs?: Prefs } = {}) {
+  const prefs = deps.prefs ?? realPrefs;
   return function Root() {
-    return (
-      <View>
-        <Text>晷格</Text>
-      </View>
-    );
+    const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+    useEffect(() => {
+      let live = true;
+      void (async () => {
+        await waitForWindowSize();
+        const route = await chooseInitialRoute(prefs);
+        if (!live) return;
+        setInitialRoute(route);
+        setSystemStatusBarColor();
+      })();
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (initialRoute === null) return <View style={styles.fill} />;
+    return <MyApp initialRoute={initialRoute} />;
   };
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});

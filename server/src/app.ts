@@ -1,29 +1,118 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+// Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { AppContext } from './context.js';
+import { openDatabase, type OpenDatabase } from './db/index.js';
+import { runMigrations } from './db/migrations/index.js';
+import { defaultDeps, type Deps } from './deps.js';
+import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import type { Settings } from './settings.js';
+import { seedDefaults } from './services/seed.js';
+import { createLogger } from './services/log.js';
+import { UPLOAD_BODY_LIMIT } from './services/uploads.js';
+import userRoutes from './routes/user.js';
+import smsRoutes from './routes/sms.js';
+import commonRoutes from './routes/common.js';
+import feedbackRoutes from './routes/feedback.js';
+import uploadFileRoutes from './routes/files.js';
+import planRoutes from './routes/plan.js';
+import planStatisticsRoutes from './routes/plan_statistics.js';
 
-export interface Settings {
-  host: string;
-  port: number;
-  webDir: string | null;
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** An already opened database (tests); closed with the app. */
+  database?: OpenDatabase;
+  /** PostgreSQL schema to work in (tests). */
+  pgSchema?: string;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  return {
-    host: env.HOST || '127.0.0.1',
-    port: Number(env.PORT || 8080),
-    webDir: env.WEB_DIR || null,
-  };
-}
-
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (settings.webDir && existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, { root: settings.webDir });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ code: 0, msg: '接口不存在', data: null });
-    });
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
   }
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return BAD_JSON;
+  }
+}
+
+export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const fullDeps: Deps = { ...defaultDeps(settings), ...deps };
+  const database = options.database ?? openDatabase(settings, { pgSchema: options.pgSchema });
+  await runMigrations(database.db, database.dialect);
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
+  await seedDefaults(ctx);
+
+  const app = Fastify({
+    loggerInstance: createLogger(fullDeps) as unknown as FastifyBaseLogger,
+    disableRequestLogging: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: settings.production ? true : false,
+    genReqId: () => randomBytes(8).toString('hex'),
+    connectionTimeout: 30000,
+    requestTimeout: 15000,
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await database.close();
+  });
+
+  // Request log: method, path, status, time. Never headers or bodies (tokens, passwords and codes travel there).
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_BODY_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'), 413);
+    }
+    if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
+    req.log.error({ err }, 'unexpected error');
+    return sendEnvelope(reply, fail('服务器开小差了，请稍后再试', 'INTERNAL'));
+  });
+
+  await app.register(async (api) => {
+    await userRoutes(api, ctx);
+    await smsRoutes(api, ctx);
+    await commonRoutes(api, ctx);
+    await feedbackRoutes(api, ctx);
+    await planRoutes(api, ctx);
+    await planStatisticsRoutes(api, ctx);
+  });
+  await uploadFileRoutes(app, ctx);
+
+  // Pages that no screen opens post here; one fixed refusal, logged with the body's key names only.
+  app.all('/null', async (req, reply) => {
+    const keys = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? Object.keys(req.body as object) : [];
+    req.log.info({ keys: keys.slice(0, 20) }, 'request to /null');
+    return sendEnvelope(reply, fail('该功能暂未开放，请更新应用后再试', 'NOT_AVAILABLE'));
+  });
+
+  const webDir = settings.webDir && existsSync(settings.webDir) ? settings.webDir : null;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api') {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendEnvelope(reply, fail('接口不存在', 'NOT_FOUND'), 404);
+  });
   return app;
 }

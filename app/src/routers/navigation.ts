@@ -21,6 +21,23 @@ interface Opened {
 const opened = new Map<number, Opened>();
 let nextOpenId = 1;
 
+/**
+ * The route generator: logs the request and tells whether the table has the name. The route table
+ * installs it; a name the table lacks opens nothing.
+ */
+type RouteGenerator = (routeName: string, pageParam: PageParam | undefined) => boolean;
+let generateRoute: RouteGenerator = () => true;
+export function setRouteGenerator(g: RouteGenerator): void {
+  generateRoute = g;
+}
+
+function canOpen(context: PageContext | null, routeName: string, pageParam: PageParam | undefined): boolean {
+  // A page that is no longer shown opens nothing (a timer or an answer that arrived too late).
+  if (context && !context.mounted) return false;
+  if (!navigationRef.isReady()) return false;
+  return generateRoute(routeName, pageParam);
+}
+
 /** Removes the keyboard focus. */
 export function onBlur(): void {
   Keyboard.dismiss();
@@ -40,7 +57,7 @@ export interface GoOptions {
 /** Pushes routeName with its argument map; backCallback gets a copy of a result with "isBack" true. */
 export function goRouter(_context: PageContext | null, routeName: string, opts: GoOptions = {}): void {
   onBlur();
-  if (!navigationRef.isReady()) return;
+  if (!canOpen(_context, routeName, opts.pageParam)) return;
   navigationRef.dispatch(StackActions.push(routeName, params(opts.pageParam, opts.backCallback)));
 }
 
@@ -61,14 +78,14 @@ export function goBack(_context: PageContext | null, result: ResultMap = { isBac
 /** Replaces the current page by routeName. */
 export function replaceRouter(routeName: string, pageParam?: PageParam): void {
   onBlur();
-  if (!navigationRef.isReady()) return;
+  if (!canOpen(null, routeName, pageParam)) return;
   navigationRef.dispatch(StackActions.replace(routeName, params(pageParam)));
 }
 
 /** Removes every page and opens routeName alone. */
 export function resetRouter(routeName: string, pageParam?: PageParam): void {
   onBlur();
-  if (!navigationRef.isReady()) return;
+  if (!canOpen(null, routeName, pageParam)) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName, params: params(pageParam) }] }));
 }
 

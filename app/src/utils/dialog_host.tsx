@@ -1,6 +1,7 @@
 // Modal dialogs and bottom sheets opened from anywhere: a stack of builders shown above every page.
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { OverlayHost } from './overlay_host';
 
 export interface DialogOptions {
   /** Bottom sheet (slides up, anchored at the bottom) instead of a centred dialog. */
@@ -50,15 +51,20 @@ export function openDialogCount(): number {
   return entries.length;
 }
 
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+/** The number of open dialogs; the calling view re-renders when it changes. */
+export function useOpenDialogCount(): number {
+  return useSyncExternalStore(subscribe, openDialogCount, openDialogCount);
+}
+
 export function DialogHost() {
-  const list = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => entries,
-    () => entries,
-  );
+  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
   return (
     <>
       {list.map((e) => (
@@ -79,6 +85,8 @@ export function DialogHost() {
               }}
             />
             {e.builder((r) => closeEntry(e.id, r))}
+            {/* A dialog is a window of its own: the loading-and-toast overlay shows above the top one. */}
+            {e === list[list.length - 1] ? <OverlayHost /> : null}
           </View>
         </Modal>
       ))}

@@ -3,3 +3,8 @@ export function logPrint(text: string): void {
   // eslint-disable-next-line no-console
   console.log(text);
 }
+
+/** A secret as the log shows it: nothing of the value, only whether there was one. */
+export function maskSecret(value: string | null | undefined): string {
+  return value ? '******' : '';
+}

@@ -1,5 +1,6 @@
 // The base of every page's state class, and the one hook through which a view follows it.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useWindowSize } from './screen';
 
 export abstract class StateClass<S extends object> {
   private listeners = new Set<() => void>();
@@ -38,13 +39,15 @@ export abstract class StateClass<S extends object> {
 
 /**
  * Creates the state class once for the life of the view, runs its init, disposes it on unmount,
- * and re-renders the view after each change.
+ * and re-renders the view after each change (and when the window changes size, so design units re-scale).
  */
-export function useStateClass<S extends object, C extends StateClass<S>>(create: () => C): [S, C] {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useStateClass<C extends StateClass<any>>(create: () => C): [C['state'], C] {
   const ref = useRef<C | null>(null);
   if (ref.current === null) ref.current = create();
   const store = ref.current;
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const state: C['state'] = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  useWindowSize();
   useEffect(() => {
     void store.init();
     return () => store.dispose();

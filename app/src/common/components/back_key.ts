@@ -1,0 +1,18 @@
+// The system back key for the page that is on top: a page below keeps its handler but is not asked.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { backKeyService, type BackKeyService } from '../../platform/back_key';
+
+/** Runs the handler on each back press while this page is shown; the handler returns true when it handled it. */
+export function useBackKey(handler: () => boolean, service: BackKeyService = backKeyService): void {
+  const nav = useContext(NavigationContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    const sub = service.onBackPress(() => {
+      if (nav && !nav.isFocused()) return false;
+      return ref.current();
+    });
+    return () => sub.cancel();
+  }, [nav, service]);
+}

@@ -1,0 +1,458 @@
+import { fakePrefs } from '../../../platform/preferences/fake';
+import { eventBus, SetRefreshHome } from '../../../utils/status_event';
+import { HomePageState, type HomeActions, type PlanRecord } from '../home_page_state';
+import { mOf } from '../layout';
+
+jest.mock('../../../utils/log', () => ({ logPrint: jest.fn(), maskSecret: () => '' }));
+
+type Answer = string | null;
+
+function fakeTimers() {
+  const t = {
+    intervals: new Map<number, () => void>(),
+    next: 1,
+    setInterval(fn: () => void) {
+      const id = t.next++;
+      t.intervals.set(id, fn);
+      return id;
+    },
+    clearInterval(h: unknown) {
+      t.intervals.delete(h as number);
+    },
+    fire() {
+      [...t.intervals.values()].forEach((fn) => fn());
+    },
+  };
+  return t;
+}
+
+function setup(opts: { token?: string | null; now?: Date; countdown?: boolean } = {}) {
+  const initial: Record<string, string> = {};
+  if (opts.token !== null) initial.token = opts.token ?? 'tok';
+  if (opts.countdown !== undefined) initial.isCountdown = String(opts.countdown);
+  const prefs = fakePrefs(initial);
+  const answers: Answer[] = [];
+  const posts: Array<{ key: string; params: unknown }> = [];
+  const toasts: string[] = [];
+  const timers = fakeTimers();
+  const now = opts.now ?? new Date(2026, 5, 15, 9, 30, 0);
+  const calls: string[] = [];
+  const actions: HomeActions = {
+    onCreateUpdatePlanAction: (mode) => void calls.push(`save ${mode}`),
+    handleChooseComplementTips: (o) => void calls.push(`sheet ${o?.type}`),
+    showComplementTipsDialog: () => void calls.push('complement'),
+    showEditPlanTipsDialog: () => void calls.push('edit'),
+  };
+  const home = new HomePageState({
+    prefs,
+    post: async (_c, key, params) => {
+      posts.push({ key, params });
+      return answers.length ? (answers.shift() as Answer) : null;
+    },
+    now: () => now,
+    screenHeight: () => 1334,
+    unit: () => 1,
+    toast: (m) => void toasts.push(m),
+    timers,
+  });
+  home.actions = actions;
+  home.setViewportHeight(1000);
+  const answer = (list: PlanRecord[] | null | undefined, code = 1, msg = 'ok') =>
+    answers.push(JSON.stringify({ code, msg, data: list === undefined ? {} : { list } }));
+  return { home, prefs, answers, answer, posts, toasts, timers, calls, now };
+}
+
+let nextId = 1;
+function rec(more: PlanRecord = {}): PlanRecord {
+  return {
+    id: nextId++,
+    title: 't',
+    start_time: '10:00',
+    end_time: '11:00',
+    status: 0,
+    plan_type: 1,
+    is_pause_plan: 0,
+    is_subtask: 0,
+    reality_start_time_stamp: 0,
+    distance_end_time: 100,
+    executed_time: 50,
+    ...more,
+  };
+}
+
+describe('loading the shown day', () => {
+  it('asks for the shown day with a zero-filled date', async () => {
+    const { home, answer, posts } = setup();
+    home.setState({ curtDate: new Date(2026, 0, 3) });
+    answer([]);
+    await home.loadPlanListAction(true);
+    expect(posts).toEqual([{ key: 'planList', params: { plan_date: '2026-01-03' } }]);
+  });
+
+  it.each([
+    // status, is_pause_plan, is_subtask, plan box, execution record
+    [0, 0, 0, true, false],
+    [2, 0, 0, true, true],
+    [1, 0, 0, true, true],
+    [3, 0, 1, true, false],
+    [1, 0, 1, true, false],
+    [2, 1, 0, false, true],
+    [0, 1, 0, false, false],
+  ])('status %i, pause plan %i, subtask %i', async (status, pause, sub, right, left) => {
+    const { home, answer } = setup();
+    const r = rec({ status, is_pause_plan: pause, is_subtask: sub });
+    answer([r]);
+    await home.loadPlanListAction(true);
+    expect(home.rightTask.some((x) => x.id === r.id)).toBe(right);
+    expect(home.leftTask.some((x) => x.id === r.id)).toBe(left);
+    if (right && left) expect(home.rightTask[0]).toBe(home.leftTask[0]);
+  });
+
+  it('orders execution records by actual start and keeps plan boxes in the answer order', async () => {
+    const { home, answer } = setup();
+    const a = rec({ status: 2, reality_start_time_stamp: 300 });
+    const b = rec({ status: 2, reality_start_time_stamp: 100 });
+    const c = rec({ status: 3, is_pause_plan: 1, reality_start_time_stamp: 200 });
+    answer([a, b, c]);
+    await home.loadPlanListAction(true);
+    expect(home.rightTask.map((x) => x.id)).toEqual([a.id, b.id]);
+    expect(home.leftTask.map((x) => x.id)).toEqual([b.id, c.id, a.id]);
+  });
+
+  it('a missing list empties both columns and stops the ticker', async () => {
+    const { home, answer, timers } = setup();
+    answer([rec({ status: 1 })]);
+    await home.loadPlanListAction(true);
+    expect(timers.intervals.size).toBe(1);
+    answer(undefined);
+    await home.loadPlanListAction(false);
+    expect(home.rightTask).toEqual([]);
+    expect(home.leftTask).toEqual([]);
+    expect(timers.intervals.size).toBe(0);
+  });
+
+  it('without a token nothing is asked and the columns stay', async () => {
+    const { home, posts } = setup({ token: null });
+    home.setState({ rightTask: [rec()] });
+    await home.loadPlanListAction(true);
+    expect(posts).toEqual([]);
+    expect(home.rightTask).toHaveLength(1);
+  });
+
+  it('a refusal toasts the message and changes nothing else; no answer only empties the new times', async () => {
+    const { home, answer, answers, toasts, timers } = setup();
+    const r = rec({ status: 1 });
+    answer([r]);
+    await home.loadPlanListAction(true);
+    home.onTapPlanBox(r);
+    answer([], 0, '查询失败');
+    await home.loadPlanListAction(false);
+    expect(toasts).toEqual(['查询失败']);
+    expect(home.rightTask).toHaveLength(1);
+    expect(home.selectPlan?.id).toBe(r.id);
+    expect(timers.intervals.size).toBe(1);
+    home.setState({ newStartTime: '10:02', boxShift: 7 });
+    answers.push(null);
+    await home.loadPlanListAction(false);
+    expect(home.newStartTime).toBe('');
+    expect(home.state.boxShift).toBe(7);
+  });
+
+  it.each([
+    [new Date(2026, 5, 15, 9, 30), 1334 / 2 - 570 * (40 / 12)],
+    [new Date(2026, 5, 15, 0, 30), 1334 / 2 - 30 * (40 / 12)],
+  ])('centres on the current time (%s), unclamped', async (now, top) => {
+    const { home, answer } = setup({ now });
+    answer([]);
+    await home.loadPlanListAction(true);
+    expect(home.boxTop).toBeCloseTo(top);
+  });
+});
+
+describe('the selection across loads', () => {
+  async function selected(isBoxTop: boolean, inAnswer: boolean) {
+    const s = setup();
+    const r = rec({ start_time: '10:00', end_time: '11:00' });
+    s.answer([r]);
+    await s.home.loadPlanListAction(true);
+    s.home.onTapPlanBox(r);
+    s.home.setState({ boxTop: -500, startShift: 3, endShift: 4, boxShift: 5, newEndTime: '11:30' });
+    const fresh = { ...r, start_time: '12:00', end_time: '12:30', extra: { deep: 1 } };
+    s.answer(inAnswer ? [fresh] : []);
+    await s.home.loadPlanListAction(isBoxTop);
+    return { ...s, r, fresh };
+  }
+
+  it('isBoxTop false: a fresh deep copy, marks from the new times, drag state reset, scroll kept', async () => {
+    const { home, fresh } = await selected(false, true);
+    const sel = home.selectPlan as PlanRecord;
+    expect(sel).toEqual(fresh);
+    expect(sel).not.toBe(home.rightTask[0]);
+    expect(sel.extra).not.toBe(home.rightTask[0].extra);
+    expect(home.state.coordinateOne).toBeCloseTo(720 * mOf({ u: 1, z: 1 }) - 13);
+    expect(home.state.slack).toBeCloseTo(20 * mOf({ u: 1, z: 1 }));
+    expect([home.state.startShift, home.state.endShift, home.state.boxShift, home.newEndTime]).toEqual([0, 0, 0, '']);
+    expect(home.boxTop).toBe(-500);
+  });
+
+  it('isBoxTop false: a selection missing from the answer stays as it was', async () => {
+    const { home, r } = await selected(false, false);
+    expect(home.selectPlan?.id).toBe(r.id);
+    expect(home.selectPlan?.start_time).toBe('10:00');
+  });
+
+  it('isBoxTop true: the selection is cleared and the timeline re-centred', async () => {
+    const { home } = await selected(true, true);
+    expect(home.selectPlan).toBeNull();
+    expect(home.boxTop).not.toBe(-500);
+  });
+});
+
+describe('the ticker', () => {
+  it('starts only while a record runs and advances exactly one object per tick', async () => {
+    const { home, answer, timers } = setup();
+    const runningRec = rec({ status: 1, distance_end_time: 10, executed_time: 5, reality_start_time_stamp: 2 });
+    const done = rec({ status: 2, distance_end_time: 10, executed_time: 5, reality_start_time_stamp: 1 });
+    answer([done, runningRec]);
+    await home.loadPlanListAction(true);
+    expect(timers.intervals.size).toBe(1);
+    // the records as the state holds them (decoded from the answer)
+    const [doneHeld, runningHeld] = home.rightTask;
+    const revision = home.state.revision;
+    timers.fire();
+    expect([runningHeld.distance_end_time, runningHeld.executed_time]).toEqual([9, 6]);
+    expect([doneHeld.distance_end_time, doneHeld.executed_time]).toEqual([10, 5]);
+    expect(home.state.revision).toBe(revision + 1);
+
+    // a running selection advances instead of its record in the column
+    home.onTapPlanBox(runningHeld);
+    timers.fire();
+    expect(home.selectPlan?.executed_time).toBe(7);
+    expect(runningHeld.executed_time).toBe(6);
+  });
+
+  it('a running subtask starts the ticker but advances nothing unless selected', async () => {
+    const { home, answer, timers } = setup();
+    const sub = rec({ status: 1, is_subtask: 1, executed_time: 5 });
+    const done = rec({ status: 2, executed_time: 5 });
+    answer([sub, done]);
+    await home.loadPlanListAction(true);
+    expect(timers.intervals.size).toBe(1);
+    const revision = home.state.revision;
+    timers.fire();
+    expect(home.rightTask[0].executed_time).toBe(5);
+    expect(home.state.revision).toBe(revision);
+    home.onTapPlanBox(home.rightTask[0]);
+    timers.fire();
+    expect(home.selectPlan?.executed_time).toBe(6);
+  });
+
+  it('counting down to 0 switches to counting up and stores it', async () => {
+    const { home, answer, timers, prefs } = setup({ countdown: true });
+    await home.initCountdown();
+    expect(home.isCountdown).toBe(true);
+    const r = rec({ status: 1, distance_end_time: 1, executed_time: 59 });
+    answer([r]);
+    await home.loadPlanListAction(true);
+    const held = home.leftTask[0];
+    timers.fire();
+    expect(held.distance_end_time).toBe(0);
+    expect(held.executed_time).toBe(60);
+    expect(home.isCountdown).toBe(false);
+    expect(prefs.values.get('isCountdown')).toBe('false');
+    timers.fire();
+    expect(held.distance_end_time).toBe(0);
+    expect(held.executed_time).toBe(61);
+  });
+
+  it('start replaces the ticker, stop and dispose end it', () => {
+    const { home, timers } = setup();
+    home.start();
+    home.start();
+    expect(timers.intervals.size).toBe(1);
+    home.stop();
+    expect(timers.intervals.size).toBe(0);
+    home.start();
+    home.dispose();
+    expect(timers.intervals.size).toBe(0);
+  });
+});
+
+describe('start of the page', () => {
+  it('fills 1440 minute entries, reads the count direction, loads, and reloads on SetRefreshHome', async () => {
+    jest.useFakeTimers();
+    try {
+      const { home, answer, posts } = setup({ countdown: true });
+      answer([]);
+      home.init();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(home.state.timeLineList).toHaveLength(1440);
+      expect(home.state.timeLineList[61]).toEqual({ hour: 1, minute: 1, time: '01:01' });
+      expect(home.isCountdown).toBe(true);
+      expect(posts).toHaveLength(1);
+      answer([]);
+      eventBus.fire(new SetRefreshHome());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(posts).toHaveLength(2);
+      home.dispose();
+      eventBus.fire(new SetRefreshHome());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(posts).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('taps', () => {
+  async function withPlans(...plans: PlanRecord[]) {
+    const s = setup();
+    s.answer(plans);
+    await s.home.loadPlanListAction(true);
+    return s;
+  }
+
+  it('a second tap on an ordinary plan clears it and restores the scroll position', async () => {
+    const r = rec();
+    const { home } = await withPlans(r);
+    home.setState({ boxTop: -300 });
+    home.onTapPlanBox(r);
+    expect(home.selectPlan).toEqual(r);
+    expect(home.selectPlan).not.toBe(r);
+    expect(home.state.savedBoxTop).toBe(-300);
+    home.setState({ boxTop: -900 });
+    home.onTapPlanBox(r);
+    expect(home.selectPlan).toBeNull();
+    expect(home.boxTop).toBe(-300);
+  });
+
+  it.each([
+    // status, plan_type, what opens
+    [2, 1, 'sheet 2'],
+    [0, 2, 'sheet 1'],
+    [4, 2, 'complement'],
+    [1, 2, undefined],
+    [0, 1, undefined],
+  ])('status %i plan_type %i', async (status, type, opened) => {
+    const other = rec();
+    const r = rec({ status, plan_type: type });
+    const { home, calls } = await withPlans(other, r);
+    home.onTapPlanBox(other);
+    home.onTapPlanBox(r);
+    expect(home.selectPlan?.id).toBe(r.id);
+    expect(calls).toEqual(opened ? [opened] : []);
+  });
+
+  it('a tap on a completed record selects that very object and asks to edit it', async () => {
+    const r = rec({ status: 2 });
+    const { home, calls } = await withPlans(r);
+    home.onTapRecord(home.leftTask[0]);
+    expect(home.selectPlan).toBe(home.leftTask[0]);
+    expect(home.state.coordinateOne).toBeCloseTo(2000 - 13);
+    expect(calls).toEqual(['edit']);
+  });
+});
+
+describe('drags of the selected plan', () => {
+  async function selected(more: PlanRecord = {}) {
+    const s = setup();
+    const r = rec({ start_movable_time: 30, end_movable_time: 30, ...more });
+    s.answer([r]);
+    await s.home.loadPlanListAction(true);
+    s.home.setState({ boxTop: -1500 });
+    s.home.onTapPlanBox(r);
+    return { ...s, r };
+  }
+
+  it('the box moved 10 units down saves 10:02-11:02', async () => {
+    const { home, calls } = await selected();
+    home.boxDragMove(6, 400);
+    home.boxDragMove(4, 400);
+    expect([home.selectPlan?.start_time, home.selectPlan?.end_time]).toEqual(['10:02', '11:02']);
+    home.boxDragEnd();
+    expect([home.newStartTime, home.newEndTime]).toEqual(['10:02', '11:02']);
+    expect(calls).toEqual(['save 2']);
+  });
+
+  it('near the bottom of the screen the timeline scrolls under the box and the times grow', async () => {
+    const { home } = await selected();
+    home.boxDragMove(0, 200);
+    expect(home.boxTop).toBe(-1505);
+    expect(home.state.boxShift).toBe(5);
+    home.boxDragMove(0, 800);
+    home.boxDragMove(0, 800);
+    expect(home.boxTop).toBe(-1495);
+    expect(home.state.boxShift).toBe(-5);
+  });
+
+  it.each([
+    // k, saved start
+    [0, '10:05'],
+    [2, '10:03'],
+  ] as const)('the start edge (k %i) moved 10 units down saves %s and leaves the end', async (k, start) => {
+    const { home } = await selected();
+    home.startEdgeMove(10, k);
+    expect(home.selectPlan?.start_time).toBe(start);
+    home.startEdgeEnd(k);
+    expect([home.newStartTime, home.newEndTime]).toEqual([start, '']);
+  });
+
+  it('with no room to start earlier the text does not follow, but the release saves the new start', async () => {
+    const { home } = await selected({ start_movable_time: 0 });
+    home.startEdgeMove(10, 0);
+    expect(home.selectPlan?.start_time).toBe('10:00');
+    home.startEdgeEnd(0);
+    expect(home.newStartTime).toBe('10:05');
+  });
+
+  it('the end edge moved 10 units down saves 11:05', async () => {
+    const { home } = await selected();
+    home.endEdgeMove(10, 0);
+    expect(home.selectPlan?.end_time).toBe('11:05');
+    home.endEdgeEnd(0);
+    expect([home.newStartTime, home.newEndTime]).toEqual(['', '11:05']);
+  });
+});
+
+describe('zoom surface', () => {
+  it('a pinch to 4 stops at 3, one to 0.5 at 1; the end makes the compensation permanent', () => {
+    const { home } = setup();
+    home.setState({ boxTop: -1000 });
+    home.zoomSurfacePinch(1.5);
+    expect(home.state.zoomCompensation).toBeCloseTo(-600);
+    home.zoomSurfacePinch(4);
+    expect(home.baseScale * home.scale).toBe(3);
+    home.zoomSurfaceEnd();
+    expect(home.baseScale).toBe(3);
+    expect(home.boxTop).toBeCloseTo(-1600);
+    home.zoomSurfacePinch(0.1);
+    home.zoomSurfaceEnd();
+    expect(home.baseScale * home.scale).toBe(1);
+  });
+
+  it('a pan moves and clamps; the marks follow the zoom', async () => {
+    const { home, answer } = setup();
+    const r = rec();
+    answer([r]);
+    await home.loadPlanListAction(true);
+    home.onTapPlanBox(r);
+    home.setState({ boxTop: -10 });
+    home.zoomSurfacePan(50);
+    expect(home.boxTop).toBe(0);
+    home.zoomSurfacePan(-10000);
+    expect(home.boxTop).toBe(1000 - 4832);
+    home.zoomSurfacePinch(2);
+    expect(home.state.coordinateOne).toBeCloseTo(600 * mOf({ u: 1, z: 2 }) - 13);
+  });
+
+  it('side pans step near the edges', () => {
+    const { home } = setup();
+    home.setState({ boxTop: -1000 });
+    home.sidePan(5, 500, 30);
+    expect(home.boxTop).toBe(-1005);
+    home.sidePan(50, 50, 30);
+    expect(home.boxTop).toBe(-1000);
+    home.sidePan(50, 500, 30);
+    expect(home.boxTop).toBe(-970);
+  });
+});

@@ -1,0 +1,508 @@
+// The state of the day timeline (tab 0): the shown day, its plans split into plan boxes and
+// execution records, the selection, zoom and scroll, the drag state, the count direction and the
+// one-second ticker of the running plan.
+import { prefs as defaultPrefs, type Prefs } from '../../platform/preferences';
+import { Http } from '../../utils/http';
+import { logPrint } from '../../utils/log';
+import { toasts } from '../../utils/overlay';
+import { setWidth, windowSize } from '../../utils/screen';
+import { StateClass } from '../../utils/state';
+import { eventBus, SetRefreshHome, type Subscription } from '../../utils/status_event';
+import {
+  boxAutoScroll,
+  boxDragTimes,
+  centredBoxTop,
+  clampBoxTop,
+  contentHeight,
+  coordinatesOf,
+  endEdgeTime,
+  minuteHeightOf,
+  pinchEnd,
+  pinchUpdate,
+  planSpan,
+  sidePanStep,
+  startEdgeTime,
+  type EdgeTarget,
+  type Scale,
+} from './layout';
+import { clockText, minutesOfDay, planDateText, timeDifference, zeroFill } from './time';
+
+/** One plan or execution record as the day answer lists it; every key it came with travels back unchanged. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PlanRecord = Record<string, any>;
+
+export interface TimeLineEntry {
+  hour: number;
+  minute: number;
+  time: string;
+}
+
+export interface HomeState {
+  /** Text shown by the date bar: "今天", "明天" or a date. */
+  dayLabel: string;
+  /** 1 today, 2 tomorrow, 3 another day. */
+  dayType: number;
+  /** The shown day; only its year, month and day are used. */
+  curtDate: Date;
+  selectPlan: PlanRecord | null;
+  /** true: the running plan counts down (time left); false: up (time run). */
+  isCountdown: boolean;
+  baseScale: number;
+  scale: number;
+  boxTop: number;
+  zoomCompensation: number;
+  savedBoxTop: number;
+  timeLineList: TimeLineEntry[];
+  rightTask: PlanRecord[];
+  leftTask: PlanRecord[];
+  coordinateOne: number;
+  coordinateTwo: number;
+  startShift: number;
+  endShift: number;
+  boxShift: number;
+  slack: number;
+  newStartTime: string;
+  newEndTime: string;
+  minuteHeight: number;
+  /** Laid-out inner height of the hour column (0 until measured). */
+  viewportHeight: number;
+  /** Counts changes made inside the records (ticks), so views know to redraw. */
+  revision: number;
+}
+
+/** The plan actions the gestures lead to; the page wires them to the plan actions module. */
+export interface HomeActions {
+  onCreateUpdatePlanAction(mode: number, opts?: { eventTitle?: string; stTime?: string }): unknown;
+  handleChooseComplementTips(opts?: { type?: number }): unknown;
+  showComplementTipsDialog(): unknown;
+  showEditPlanTipsDialog(): unknown;
+}
+
+export type PostFn = (context: { readonly mounted: boolean } | null, key: string, params?: Record<string, unknown> | null) => Promise<string | null>;
+
+export interface TickerTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface HomeDeps {
+  post: PostFn;
+  prefs: Prefs;
+  now: () => Date;
+  /** Full screen height in pixels. */
+  screenHeight: () => number;
+  /** Pixels per design unit. */
+  unit: () => number;
+  toast: (msg: string) => void;
+  timers: TickerTimers;
+}
+
+const noActions: HomeActions = {
+  onCreateUpdatePlanAction: () => undefined,
+  handleChooseComplementTips: () => undefined,
+  showComplementTipsDialog: () => undefined,
+  showEditPlanTipsDialog: () => undefined,
+};
+
+function deepCopy<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+export class HomePageState extends StateClass<HomeState> {
+  readonly deps: HomeDeps;
+  /** Set by the page: the plan actions that taps and drag ends lead to. */
+  actions: HomeActions = noActions;
+  private ticker: unknown = null;
+  private refreshSub: Subscription | null = null;
+  private started = false;
+
+  constructor(deps: Partial<HomeDeps> = {}) {
+    const d: HomeDeps = {
+      post: (c, k, p) => Http.post(c, k, p),
+      prefs: defaultPrefs,
+      now: () => new Date(),
+      screenHeight: () => windowSize().height,
+      unit: () => setWidth(1),
+      toast: (msg) => toasts(msg),
+      timers: {
+        setInterval: (fn, ms) => setInterval(fn, ms),
+        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+      },
+      ...deps,
+    };
+    super({
+      dayLabel: '今天',
+      dayType: 1,
+      curtDate: d.now(),
+      selectPlan: null,
+      isCountdown: false,
+      baseScale: 1.0,
+      scale: 1.0,
+      boxTop: 0.0,
+      zoomCompensation: 0.0,
+      savedBoxTop: 0.0,
+      timeLineList: [],
+      rightTask: [],
+      leftTask: [],
+      coordinateOne: 0.0,
+      coordinateTwo: 0.0,
+      startShift: 0.0,
+      endShift: 0.0,
+      boxShift: 0.0,
+      slack: 0.0,
+      newStartTime: '',
+      newEndTime: '',
+      minuteHeight: minuteHeightOf(d.unit()),
+      viewportHeight: 0,
+      revision: 0,
+    });
+    this.deps = d;
+  }
+
+  // ---- read access by the Part's names ----------------------------------------------------------
+  get curtDate(): Date {
+    return this.state.curtDate;
+  }
+  get selectPlan(): PlanRecord | null {
+    return this.state.selectPlan;
+  }
+  get rightTask(): PlanRecord[] {
+    return this.state.rightTask;
+  }
+  get leftTask(): PlanRecord[] {
+    return this.state.leftTask;
+  }
+  get isCountdown(): boolean {
+    return this.state.isCountdown;
+  }
+  get newStartTime(): string {
+    return this.state.newStartTime;
+  }
+  get newEndTime(): string {
+    return this.state.newEndTime;
+  }
+  get boxTop(): number {
+    return this.state.boxTop;
+  }
+  get baseScale(): number {
+    return this.state.baseScale;
+  }
+  get scale(): number {
+    return this.state.scale;
+  }
+
+  /** The scale of the drawing: pixels per design unit and the zoom in force. */
+  scaleInForce(s: HomeState = this.state): Scale {
+    return { u: this.deps.unit(), z: s.baseScale * s.scale };
+  }
+
+  // ---- start and end ---------------------------------------------------------------------------
+
+  init(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.initCountdown();
+    void this.loadPlanListAction(true);
+    this.getTimeLineList();
+    this.refreshSub = eventBus.on(SetRefreshHome, () => {
+      if (this.mounted) void this.loadPlanListAction(true);
+    });
+  }
+
+  dispose(): void {
+    this.stop();
+    this.refreshSub?.cancel();
+    this.refreshSub = null;
+    super.dispose();
+  }
+
+  async initCountdown(): Promise<void> {
+    const v = await this.deps.prefs.getBool('isCountdown');
+    this.setState({ isCountdown: v ?? false });
+  }
+
+  /** Sets the count direction and stores it. */
+  setCountdown(value: boolean): void {
+    this.setState({ isCountdown: value });
+    void this.deps.prefs.setBool('isCountdown', value);
+  }
+
+  getTimeLineList(): void {
+    const list: TimeLineEntry[] = [];
+    for (let hour = 0; hour < 24; hour++) {
+      for (let minute = 0; minute < 60; minute++) {
+        list.push({ hour, minute, time: zeroFill(hour) + ':' + zeroFill(minute) });
+      }
+    }
+    this.setState({ timeLineList: list });
+  }
+
+  // ---- loading ---------------------------------------------------------------------------------
+
+  /**
+   * Loads the shown day. isBoxTop true centres the timeline on the current time and clears the
+   * selection; false keeps the scroll position and the selection and resets the drag state.
+   */
+  async loadPlanListAction(isBoxTop: boolean | { isBoxTop?: boolean } = true): Promise<void> {
+    const centre = typeof isBoxTop === 'boolean' ? isBoxTop : isBoxTop.isBoxTop ?? true;
+    const token = (await this.deps.prefs.getString('token')) ?? '';
+    if (token === '') return;
+    const params = { plan_date: planDateText(this.state.curtDate) };
+    if (!this.mounted) return;
+    const text = await this.deps.post(this, 'planList', params);
+    this.setState({ newStartTime: '', newEndTime: '' });
+    if (text === null) return;
+    let answer: { code?: unknown; msg?: unknown; data?: { list?: unknown } | null };
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (answer.code !== 1) {
+      this.deps.toast(String(answer.msg ?? ''));
+      return;
+    }
+    const rawList = answer.data && Array.isArray(answer.data.list) ? (answer.data.list as PlanRecord[]) : [];
+    const change: Partial<HomeState> = {};
+    const rightTask: PlanRecord[] = [];
+    const leftTask: PlanRecord[] = [];
+    let selectPlan = this.state.selectPlan;
+    let running = false;
+    const selectedId = selectPlan ? selectPlan.id : undefined;
+    for (const r of rawList) {
+      if (selectedId !== undefined && selectedId === r.id) {
+        selectPlan = deepCopy(r);
+        Object.assign(change, coordinatesOf(r, this.scaleInForce()));
+      }
+      if (r.is_pause_plan === 0) rightTask.push(r);
+      if (r.status === 0) continue;
+      if (r.status === 1) running = true;
+      if ((r.is_pause_plan === 0 && r.is_subtask === 0) || r.is_pause_plan === 1) leftTask.push(r);
+    }
+    // stable sort: records with equal starts keep the answer's order
+    leftTask.sort((a, b) => (Number(a.reality_start_time_stamp) || 0) - (Number(b.reality_start_time_stamp) || 0));
+    if (centre) {
+      const now = this.deps.now();
+      const nowMinutes = timeDifference(now.getHours() + ':' + now.getMinutes(), '00:00', now);
+      change.boxTop = centredBoxTop(this.deps.screenHeight(), nowMinutes, this.state.minuteHeight, this.state.baseScale, this.state.scale);
+      selectPlan = null;
+    } else {
+      change.startShift = 0;
+      change.endShift = 0;
+      change.boxShift = 0;
+      change.newStartTime = '';
+      change.newEndTime = '';
+    }
+    this.setState({ ...change, rightTask, leftTask, selectPlan });
+    this.stop();
+    if (running) this.start();
+  }
+
+  // ---- ticker ----------------------------------------------------------------------------------
+
+  start(): void {
+    this.stop();
+    this.ticker = this.deps.timers.setInterval(() => this.updateView(), 1000);
+  }
+
+  stop(): void {
+    if (this.ticker !== null) {
+      this.deps.timers.clearInterval(this.ticker);
+      this.ticker = null;
+    }
+  }
+
+  get tickerRunning(): boolean {
+    return this.ticker !== null;
+  }
+
+  /** One tick: the running selection, else the left column's running record, advances by one second. */
+  updateView(): void {
+    const s = this.state;
+    if (s.leftTask.length === 0) return;
+    let target: PlanRecord | undefined;
+    if (s.selectPlan && s.selectPlan.status === 1) target = s.selectPlan;
+    else target = s.leftTask.find((r) => r.status === 1);
+    if (!target) return;
+    let isCountdown = s.isCountdown;
+    target.distance_end_time = (Number(target.distance_end_time) || 0) - 1;
+    if (target.distance_end_time <= 0) {
+      target.distance_end_time = 0;
+      if (isCountdown) {
+        isCountdown = false;
+        void this.deps.prefs.setBool('isCountdown', false);
+      }
+    }
+    target.executed_time = (Number(target.executed_time) || 0) + 1;
+    this.setState({ isCountdown, revision: s.revision + 1 });
+  }
+
+  // ---- selection -------------------------------------------------------------------------------
+
+  /** Recomputes the selected plan's marks from its times at the zoom in force. */
+  updateCoordinate(plan: PlanRecord): void {
+    this.setState(coordinatesOf(plan, this.scaleInForce()));
+  }
+
+  /** No plan selected; the scroll position stays. */
+  clearSelection(): void {
+    if (this.state.selectPlan === null) return;
+    this.setState({ selectPlan: null });
+  }
+
+  /** A tap on a plan box, by its status and plan type. */
+  onTapPlanBox(rec: PlanRecord): void {
+    const s = this.state;
+    const marks = () => coordinatesOf(rec, this.scaleInForce());
+    if (rec.status === 2) {
+      this.setState({ selectPlan: deepCopy(rec), ...marks(), savedBoxTop: s.boxTop });
+      logPrint('完成的只有删除选项');
+      void this.actions.handleChooseComplementTips({ type: 2 });
+      return;
+    }
+    if (rec.plan_type !== 2 || rec.status === 1 || rec.status === 3) {
+      if (s.selectPlan && s.selectPlan.id === rec.id) {
+        this.setState({ selectPlan: null, boxTop: s.savedBoxTop });
+      } else {
+        this.setState({ selectPlan: deepCopy(rec), ...marks(), savedBoxTop: s.boxTop });
+      }
+      return;
+    }
+    this.setState({ selectPlan: deepCopy(rec), ...marks() });
+    if (rec.status === 0) void this.actions.handleChooseComplementTips({ type: 1 });
+    else void this.actions.showComplementTipsDialog();
+  }
+
+  /** A tap on a completed or paused execution record: that record itself becomes the selection. */
+  onTapRecord(rec: PlanRecord): void {
+    this.setState({ selectPlan: rec, ...coordinatesOf(rec, this.scaleInForce()) });
+    void this.actions.showEditPlanTipsDialog();
+  }
+
+  // ---- scrolling and zoom ----------------------------------------------------------------------
+
+  setViewportHeight(h: number): void {
+    if (h !== this.state.viewportHeight) this.setState({ viewportHeight: h });
+  }
+
+  private clamped(boxTop: number, s: HomeState = this.state): number {
+    return clampBoxTop(boxTop, s.viewportHeight, contentHeight(this.scaleInForce(s)));
+  }
+
+  /** One movement of a one-finger pan on a side area (y: the finger below the area's top). */
+  sidePan(yInArea: number, distanceFromBottom: number, dy: number): void {
+    const step = sidePanStep(yInArea, distanceFromBottom, dy, this.deps.unit());
+    this.setState({ boxTop: this.clamped(this.state.boxTop + step) });
+  }
+
+  /** One movement of a one-finger pan on the zoom surface: no edge steps. */
+  zoomSurfacePan(dy: number): void {
+    this.setState({ boxTop: this.clamped(this.state.boxTop + dy) });
+    this.followZoom();
+  }
+
+  /** One two-pointer update of the zoom surface with the gesture's scale factor. */
+  zoomSurfacePinch(gestureScale: number): void {
+    const s = this.state;
+    this.setState(pinchUpdate({ baseScale: s.baseScale, scale: s.scale, boxTop: s.boxTop, zoomCompensation: s.zoomCompensation }, gestureScale));
+    this.followZoom();
+  }
+
+  /** An update of the zoom surface with another number of pointers still recomputes the marks. */
+  followZoom(): void {
+    if (this.state.selectPlan) this.updateCoordinate(this.state.selectPlan);
+  }
+
+  zoomSurfaceEnd(): void {
+    const s = this.state;
+    this.setState(pinchEnd({ baseScale: s.baseScale, scale: s.scale, boxTop: s.boxTop, zoomCompensation: s.zoomCompensation }));
+  }
+
+  // ---- drags of the selected plan --------------------------------------------------------------
+
+  /** durationPx of the selected plan's record in the right column (its stored times). */
+  private selectedBoxDurationPx(): number {
+    const sel = this.state.selectPlan;
+    if (!sel) return 0;
+    const rec = this.state.rightTask.find((r) => r.id === sel.id) ?? sel;
+    return planSpan(rec.start_time, rec.end_time, this.scaleInForce()).durationPx;
+  }
+
+  private boxTimes(s: HomeState): { start: string; end: string } {
+    return boxDragTimes(this.scaleInForce(s), s.coordinateOne, s, this.selectedBoxDurationPx());
+  }
+
+  boxDragMove(delta: number, distanceFromBottom: number): void {
+    const s = this.state;
+    const sel = s.selectPlan;
+    if (!sel) return;
+    const u = this.deps.unit();
+    let boxShift = s.boxShift + delta;
+    let boxTop = s.boxTop;
+    const step = boxAutoScroll(distanceFromBottom, boxTop, contentHeight(this.scaleInForce()), s.viewportHeight, u);
+    boxTop += step;
+    boxShift -= step;
+    const next = { ...s, boxShift, boxTop };
+    const t = this.boxTimes(next);
+    sel.start_time = t.start;
+    sel.end_time = t.end;
+    this.setState({ boxShift, boxTop, revision: s.revision + 1 });
+  }
+
+  boxDragEnd(): void {
+    const t = this.boxTimes(this.state);
+    this.setState({ newStartTime: t.start, newEndTime: t.end });
+    void this.actions.onCreateUpdatePlanAction(2);
+  }
+
+  startEdgeMove(delta: number, k: EdgeTarget): void {
+    const s = this.state;
+    const sel = s.selectPlan;
+    if (!sel) return;
+    const startShift = s.startShift + delta;
+    if ((Number(sel.start_movable_time) || 0) > 0) sel.start_time = startEdgeTime(this.scaleInForce(), s.coordinateOne, startShift, k);
+    this.setState({ startShift, revision: s.revision + 1 });
+  }
+
+  startEdgeEnd(k: EdgeTarget): void {
+    const s = this.state;
+    this.setState({ newStartTime: startEdgeTime(this.scaleInForce(), s.coordinateOne, s.startShift, k) });
+    void this.actions.onCreateUpdatePlanAction(2);
+  }
+
+  endEdgeMove(delta: number, k: EdgeTarget): void {
+    const s = this.state;
+    const sel = s.selectPlan;
+    if (!sel) return;
+    const endShift = s.endShift + delta;
+    if ((Number(sel.end_movable_time) || 0) > 0) sel.end_time = endEdgeTime(this.scaleInForce(), s.coordinateTwo, endShift, k);
+    this.setState({ endShift, revision: s.revision + 1 });
+  }
+
+  endEdgeEnd(k: EdgeTarget): void {
+    const s = this.state;
+    this.setState({ newEndTime: endEdgeTime(this.scaleInForce(), s.coordinateTwo, s.endShift, k) });
+    void this.actions.onCreateUpdatePlanAction(2);
+  }
+
+  // ---- texts -----------------------------------------------------------------------------------
+
+  zeroFill(n: number): string {
+    return zeroFill(n);
+  }
+
+  timeDifference(a: string, b: string): number {
+    return timeDifference(a, b, this.deps.now());
+  }
+
+  /** Whether the shown day is the device's today. */
+  isShownDayToday(now: Date = this.deps.now()): boolean {
+    const c = this.state.curtDate;
+    return c.getFullYear() === now.getFullYear() && c.getMonth() === now.getMonth() && c.getDate() === now.getDate();
+  }
+
+  /** Minutes since midnight on the device clock. */
+  nowMinutes(): number {
+    return minutesOfDay(clockText(this.deps.now()));
+  }
+}

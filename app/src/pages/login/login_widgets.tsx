@@ -1,0 +1,154 @@
+// The rows the sign-in and reset forms are made of: the mobile row, a text row with its eye icon,
+// the send link, the main button.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { fonts } from '../../utils/fonts';
+import { images } from '../../utils/images';
+import { setFont, setWidth } from '../../utils/screen';
+import { valuableGradient } from '../../utils/utils';
+import { labelInvitesSend, type CountdownState } from './sms_code_countdown';
+
+const hintColor = '#bbbbbb';
+
+/** The keyboard that shows letters and digits without suggestions (Android); elsewhere the default. */
+export const visiblePasswordKeyboard = 'visible-password' as KeyboardTypeOptions;
+
+function inputStyle() {
+  return [fonts.pf_m, styles.input, { fontSize: setFont(30), height: setWidth(100) }];
+}
+
+export function MobileRow(p: { value: string; prefix: boolean; showClear: boolean; onChange: (t: string) => void; onClear: () => void }) {
+  return (
+    <View style={[styles.row, { height: setWidth(100) }]}>
+      {p.prefix ? <Text style={[fonts.pf_b, styles.prefix, { fontSize: setFont(30), marginRight: setWidth(24) }]}>+86</Text> : null}
+      <TextInput
+        style={inputStyle()}
+        value={p.value}
+        onChangeText={p.onChange}
+        placeholder="请输入您的手机号"
+        placeholderTextColor={hintColor}
+        keyboardType="phone-pad"
+        multiline={false}
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID="mobile-field"
+      />
+      {p.showClear ? (
+        <Pressable onPress={p.onClear} hitSlop={8} testID="mobile-clear" accessibilityLabel="清除手机号">
+          <Image source={images['assets/images/public/del_round_icon.png']} style={{ width: setWidth(32), height: setWidth(32) }} resizeMode="contain" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A password field with its eye icon: none while empty, then "show" or "hide". */
+export function PasswordRow(p: {
+  label?: string;
+  value: string;
+  hint: string;
+  visible: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  onChange: (t: string) => void;
+  onToggle: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.row, { height: setWidth(100) }]}>
+      {p.label ? <Text style={[fonts.pf_m, styles.label, { fontSize: setFont(30), width: setWidth(150) }]}>{p.label}</Text> : null}
+      <TextInput
+        style={inputStyle()}
+        value={p.value}
+        onChangeText={p.onChange}
+        placeholder={p.hint}
+        placeholderTextColor={hintColor}
+        keyboardType={p.keyboardType ?? 'default'}
+        secureTextEntry={!p.visible}
+        multiline={false}
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID={p.testID}
+      />
+      {p.value.length > 0 ? (
+        <Pressable onPress={p.onToggle} hitSlop={8} testID={p.testID ? p.testID + '-eye' : undefined} accessibilityLabel={p.visible ? '隐藏密码' : '显示密码'}>
+          <Image
+            source={images[p.visible ? 'assets/images/public/visible_icon02.png' : 'assets/images/public/visible_icon.png']}
+            style={{ width: setWidth(40), height: setWidth(40) }}
+            resizeMode="contain"
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The send link: 190 x 36, separated from the code field by a thin line. */
+export function SmsCodeLink({ countdown, onPress }: { countdown: CountdownState; onPress: () => void }) {
+  const underline = labelInvitesSend(countdown.label);
+  return (
+    <View style={[styles.linkBox, { height: setWidth(36) }]}>
+      <View style={[styles.linkLine, { height: setWidth(36) }]} />
+      <Pressable onPress={onPress} style={[styles.link, { width: setWidth(190), height: setWidth(36) }]} testID="sms-link" accessibilityRole="button">
+        <Text
+          style={[
+            fonts.pf_m,
+            {
+              fontSize: setFont(26),
+              color: countdown.canSend ? '#0a64de' : '#999999',
+              textDecorationLine: underline ? 'underline' : 'none',
+              textDecorationColor: '#2773FF',
+              textAlign: 'center',
+            },
+          ]}
+        >
+          {countdown.label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function CodeRow(p: { value: string; onChange: (t: string) => void; countdown: CountdownState; onSend: () => void }) {
+  return (
+    <View style={[styles.row, { height: setWidth(100) }]}>
+      <TextInput
+        style={inputStyle()}
+        value={p.value}
+        onChangeText={p.onChange}
+        placeholder="输入验证码"
+        placeholderTextColor={hintColor}
+        keyboardType={visiblePasswordKeyboard}
+        multiline={false}
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID="code-field"
+      />
+      <SmsCodeLink countdown={p.countdown} onPress={p.onSend} />
+    </View>
+  );
+}
+
+export function MainButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[valuableGradient(), styles.button, { height: setWidth(92), marginTop: setWidth(70) }]}
+      testID="main-button"
+    >
+      <Text style={[fonts.pf_b, { color: '#ffffff', fontSize: setFont(32) }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  prefix: { color: '#333333' },
+  label: { color: '#333333' },
+  // No focus ring on the web: the row's bottom line is the field's frame.
+  input: { flex: 1, color: '#333333', padding: 0, minWidth: 0, outlineWidth: 0 },
+  linkBox: { flexDirection: 'row', alignItems: 'center' },
+  linkLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#aaaaaa' },
+  link: { alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

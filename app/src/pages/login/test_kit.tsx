@@ -1,0 +1,65 @@
+// Test support only: not imported by the app.
+// A small stage for the sign-in pages: the real navigator with the pages under test, a stand-in for
+// every other page, and a scripted server behind the request helper.
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { RouteStack } from '../../main';
+import { navigationRef, goRouter, setRouteGenerator, type PageParam } from '../../routers/navigation';
+import { Http, type Params } from '../../utils/http';
+import { overlay } from '../../utils/overlay';
+import { setWindowSize } from '../../utils/screen';
+import { AgreementPage } from './agreement_page';
+import { LoginForgotPassword } from './login_forgot_password';
+import { LoginPage } from './login_page';
+
+export const names = ['/home', '/tabBarPage', '/login', '/forgetMobile', '/agreement'];
+
+function build(name: string, pageParam: PageParam | undefined) {
+  switch (name) {
+    case '/login':
+      return <LoginPage pageParam={pageParam} deps={{ checkVersion: () => {} }} />;
+    case '/forgetMobile':
+      return <LoginForgotPassword pageParam={pageParam} />;
+    case '/agreement':
+      return <AgreementPage pageParam={pageParam} />;
+    default:
+      return <Text>page {name}</Text>;
+  }
+}
+
+export type Reply = (params: Params) => object | null;
+
+/** The requests the pages sent, and the server's scripted replies by endpoint key. */
+export function scriptServer(replies: Record<string, Reply>) {
+  const sent: Array<{ key: string; params: Params }> = [];
+  jest.spyOn(Http, 'post').mockImplementation(async (_ctx, key, params) => {
+    const p = { ...(params ?? {}) };
+    sent.push({ key, params: p });
+    const r = replies[key];
+    const answer = r ? r(p) : null;
+    return answer === null ? null : JSON.stringify(answer);
+  });
+  return sent;
+}
+
+/** Renders the navigator on "/home" and opens route with its arguments. */
+export async function openPage(route: string, pageParam?: PageParam) {
+  setWindowSize({ width: 375, height: 667 });
+  overlay.dismiss();
+  setRouteGenerator((n) => names.includes(n));
+  render(<RouteStack initialRoute="/home" names={names} build={build} />);
+  await act(async () => goRouter(null, route, pageParam ? { pageParam } : {}));
+}
+
+export const topRoute = () => navigationRef.getCurrentRoute()?.name;
+export const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** The text the overlay shows now (toast, notice or loading status), or null. */
+export const shown = () => overlay.state.item;
+
+export async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}

@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+import type { BackKeyService } from './types';
+
+export type { BackKeyService, BackKeySubscription } from './types';
+
+export const backKeyService: BackKeyService = {
+  onBackPress(handler) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return { cancel: () => sub.remove() };
+  },
+};

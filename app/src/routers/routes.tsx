@@ -1,0 +1,61 @@
+// The route table: every page except the three tab pages, by route name.
+import React from 'react';
+import { StartPage } from '../startPage';
+import { GuidePage } from '../guidePage';
+import { logPrint } from '../utils/log';
+import { setRouteGenerator, type PageParam } from './navigation';
+import { PlaceholderPage } from './placeholder_page';
+// Pages of the other parts of the app are imported below this line.
+import { TabBarPage } from '../app';
+import { WebViewPage } from '../pages/webview/webview_page';
+import { LoginPage } from '../pages/login/login_page';
+import { AgreementPage } from '../pages/login/agreement_page';
+import { LoginForgotPassword } from '../pages/login/login_forgot_password';
+
+export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
+
+/** A page not built yet: shows its route name. */
+const placeholder =
+  (name: string): RouteBuilder =>
+  (pageParam) => <PlaceholderPage routeName={name} pageParam={pageParam} />;
+
+export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/tabBarPage': (pageParam) => <TabBarPage pageParam={pageParam} />,
+  '/guide': () => <GuidePage />,
+  '/launch': () => <StartPage />,
+  '/login': (pageParam) => <LoginPage pageParam={pageParam} />,
+  '/loginBindMobile': placeholder('/loginBindMobile'),
+  '/forgetFirst': placeholder('/forgetFirst'),
+  '/forgetSecond': placeholder('/forgetSecond'),
+  '/checkMobileCode': placeholder('/checkMobileCode'),
+  '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
+  '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
+  '/eventDetails': placeholder('/eventDetails'),
+  '/personalDataPage': placeholder('/personalDataPage'),
+  '/addFeedback': placeholder('/addFeedback'),
+  '/feedbackList': placeholder('/feedbackList'),
+  '/setting': placeholder('/setting'),
+  '/aboutUs': placeholder('/aboutUs'),
+  '/forgetMobile': (pageParam) => <LoginForgotPassword pageParam={pageParam} />,
+  '/verifyMobile': placeholder('/verifyMobile'),
+  '/changeMobile': placeholder('/changeMobile'),
+  '/changePassword': placeholder('/changePassword'),
+  '/editNickname': placeholder('/editNickname'),
+};
+
+export const routeNames: ReadonlyArray<string> = Object.keys(routes);
+
+/** Looks the page up for a navigation request; a name the table lacks yields none. */
+export function onGenerateRoute(name: string, pageParam?: PageParam): RouteBuilder | null {
+  logPrint('onGenerateRoute==============' + name + ' ' + JSON.stringify(pageParam ?? null));
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : null;
+}
+
+/** Builds the page of a route: with arguments the builder gets them, without it is called bare. */
+export function buildRoute(name: string, pageParam: PageParam | undefined): React.ReactElement | null {
+  const b = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : null;
+  if (!b) return null;
+  return pageParam !== undefined && pageParam !== null ? b(pageParam) : b();
+}
+
+setRouteGenerator((name, pageParam) => onGenerateRoute(name, pageParam) !== null);

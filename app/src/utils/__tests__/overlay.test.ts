@@ -1,0 +1,71 @@
+import { dismissLoading, overlay, setTimeOut, showLoading, toasts, toastsSuccess } from '../overlay';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  overlay.dismiss();
+});
+afterEach(() => {
+  overlay.dismiss();
+  jest.useRealTimers();
+});
+
+test('each showing replaces what is shown, with its own mask', () => {
+  showLoading('登录中...', { mask: true });
+  expect(overlay.state).toEqual({ item: { kind: 'loading', text: '登录中...' }, mask: true });
+  toasts('验证码错误');
+  expect(overlay.state).toEqual({ item: { kind: 'toast', text: '验证码错误' }, mask: false });
+  toastsSuccess('提交成功', { mask: true });
+  expect(overlay.state).toEqual({ item: { kind: 'success', text: '提交成功' }, mask: true });
+  showLoading('');
+  expect(overlay.state).toEqual({ item: { kind: 'loading', text: '' }, mask: false });
+});
+
+test('a toast stays 2 seconds; its callback runs at 1800 ms while it still shows', () => {
+  const calls: boolean[] = [];
+  toasts('保存成功', { callback: () => calls.push(overlay.state.item !== null) });
+  jest.advanceTimersByTime(1799);
+  expect(calls).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(calls).toEqual([true]);
+  jest.advanceTimersByTime(199);
+  expect(overlay.state.item).not.toBeNull();
+  jest.advanceTimersByTime(1);
+  expect(overlay.state.item).toBeNull();
+});
+
+test('the loading indicator stays until dismissed', () => {
+  showLoading('提交中...', { mask: true });
+  jest.advanceTimersByTime(60_000);
+  expect(overlay.state.item).toEqual({ kind: 'loading', text: '提交中...' });
+  dismissLoading();
+  expect(overlay.state).toEqual({ item: null, mask: false });
+});
+
+test('loading shown after a toast is not removed by the toast timer', () => {
+  toasts('a');
+  jest.advanceTimersByTime(1000);
+  showLoading('b');
+  jest.advanceTimersByTime(5000);
+  expect(overlay.state.item).toEqual({ kind: 'loading', text: 'b' });
+});
+
+test('a toast replacing another gets its own full 2 seconds', () => {
+  toastsSuccess('first');
+  jest.advanceTimersByTime(1500);
+  toasts('second');
+  jest.advanceTimersByTime(1500);
+  expect(overlay.state.item).toEqual({ kind: 'toast', text: 'second' });
+  jest.advanceTimersByTime(500);
+  expect(overlay.state.item).toBeNull();
+});
+
+test('setTimeOut runs once after 1800 ms, also after the overlay is dismissed', () => {
+  const fn = jest.fn();
+  toastsSuccess('ok', { callback: fn });
+  overlay.dismiss();
+  jest.advanceTimersByTime(1800);
+  expect(fn).toHaveBeenCalledTimes(1);
+  setTimeOut(fn);
+  jest.advanceTimersByTime(10_000);
+  expect(fn).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const consentText =
+  '欢迎使用本应用！请您务必审慎阅读、充分理解“《用户服务协议》和《隐私政策》”（尤其是加粗划线的内容）并确定了解我们对您个人信息的处理规则如果您不同意相关协议或其中任何条款约定，您应立即停止使用。未经您的授权，我们不会收集您的信息，同时也不会向第三方共享或提供您的信息';
+
+const card = (page: Page) => page.getByTestId('consent-card');
+
+/** The tab frame: its bar shows the statistics and profile tabs. */
+async function expectTabFrame(page: Page) {
+  await expect(page.getByText('计划统计', { exact: true })).toBeVisible();
+  await expect(page.getByText('我的', { exact: true })).toBeVisible();
+}
+
+async function stored(page: Page, key: string) {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+test('a fresh profile shows the consent card with its texts', async ({ page }) => {
+  await page.goto('/');
+  await expect(card(page)).toBeVisible();
+  await expect(card(page).getByText('隐私政策', { exact: true })).toBeVisible();
+  const text = (await card(page).innerText()).replace(/\s+/g, '');
+  expect(text).toContain(consentText);
+  await expect(card(page).getByText('《用户服务协议》', { exact: true })).toBeVisible();
+  await expect(card(page).getByText('《隐私政策》', { exact: true })).toBeVisible();
+  await expect(card(page).getByRole('button', { name: '拒绝' })).toBeVisible();
+  await expect(card(page).getByRole('button', { name: '同意' })).toBeVisible();
+  expect(await page.title()).toBe('晷格');
+  // Scaled to the phone: the card is 600 of the 750 design units wide.
+  const box = await card(page).boundingBox();
+  expect(box?.width).toBeCloseTo(300, 0);
+  await page.screenshot({ path: 'screenshots/consent.png' });
+});
+
+test('"同意" stores the flag and opens the tab frame; a reload shows the launch page, then the tab frame', async ({ page }) => {
+  await page.goto('/');
+  await card(page).getByRole('button', { name: '同意' }).click();
+  await expectTabFrame(page);
+  await expect(card(page)).toHaveCount(0);
+  expect(await stored(page, 'isAgreement')).toBe('true');
+
+  await page.reload();
+  await expect(page.getByTestId('launch-page')).toBeVisible();
+  const shownAt = Date.now();
+  await expect(card(page)).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/launch.png' });
+  await expectTabFrame(page);
+  const shownFor = Date.now() - shownAt;
+  expect(shownFor).toBeGreaterThan(1800);
+  expect(shownFor).toBeLessThan(6000);
+  await page.screenshot({ path: 'screenshots/tab-frame.png' });
+});
+
+test('"拒绝" ends the app in the browser\'s way and leaves the flag unset', async ({ page }) => {
+  await page.goto('/');
+  await card(page).getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await expect(page.getByText('晷格已退出')).toBeVisible();
+  await expect(card(page)).toHaveCount(0);
+  expect(await stored(page, 'isAgreement')).toBeNull();
+  await page.screenshot({ path: 'screenshots/closed.png' });
+
+  // The next start asks again.
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+});
+
+test('the layout follows the window when it is resized', async ({ page }) => {
+  await page.goto('/');
+  await expect(card(page)).toBeVisible();
+  expect((await card(page).boundingBox())?.width).toBeCloseTo(300, 0);
+  await page.setViewportSize({ width: 500, height: 800 });
+  await expect.poll(async () => Math.round((await card(page).boundingBox())?.width ?? 0)).toBe(400);
+});

@@ -1,0 +1,203 @@
+// The plan life cycle on the day timeline, driven through the web build against the real server.
+import { expect, test, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const base = () => process.env.E2E_BASE_URL as string;
+const ZONE = 'Asia/Shanghai';
+
+interface Session {
+  token: string;
+  uid: number;
+}
+
+async function api(path: string, body: Record<string, unknown>, token?: string): Promise<{ code: number; msg: string; data: any }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', source: '1', platform: '1' };
+  if (token !== undefined) headers.token = token;
+  const r = await fetch(base() + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  return r.json();
+}
+
+/** A fresh user signed in through the server's own SMS-code sign-in. */
+async function signUp(): Promise<Session> {
+  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const sent = await api('/api/sms/send', { mobile, event: 'mobilelogin' });
+  expect(sent.code, sent.msg).toBe(1);
+  const lines = readFileSync(process.env.E2E_SMS_FILE as string, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+  const code = lines.filter((l) => l.mobile === mobile && l.event === 'mobilelogin').pop().code;
+  const login = await api('/api/user/mobilelogin', { mobile, captcha: code });
+  expect(login.code, login.msg).toBe(1);
+  return { token: login.data.userinfo.token, uid: Number(login.data.userinfo.id) };
+}
+
+/** The server's day, shifted by some days, as year, month and day. */
+function serverDay(shift = 0): { y: number; m: number; d: number; text: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [y, m, d] = parts.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + shift));
+  const out = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+  return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}` };
+}
+
+async function openApp(page: Page, s: Session) {
+  await page.addInitScript(([token, uid]) => {
+    if (!localStorage.getItem('e2e-started')) {
+      localStorage.setItem('e2e-started', '1');
+      localStorage.setItem('isAgreement', 'true');
+      localStorage.setItem('token', token);
+      localStorage.setItem('uid', uid);
+    }
+  }, [s.token, String(s.uid)]);
+  await page.goto(base() + '/');
+  await expect(page.getByTestId('add-plan')).toBeVisible({ timeout: 20_000 });
+}
+
+async function dayPlans(s: Session, date: string) {
+  const r = await api('/api/plan/list', { plan_date: date }, s.token);
+  return (r.data.list as any[]).filter((p) => p.is_pause_plan === 0);
+}
+
+const box = (page: Page, title: string) => page.locator('[data-testid^="plan-box-"]', { hasText: title });
+const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/timeline_actions-${name}.png` });
+
+/** Chooses a day in the open calendar sheet, stepping a month when the day lies in another one. */
+async function chooseInCalendar(page: Page, day: { y: number; m: number; text: string }, from: { y: number; m: number }) {
+  const months = (day.y - from.y) * 12 + (day.m - from.m);
+  for (let i = 0; i < Math.abs(months); i++) await page.getByTestId(months > 0 ? '下个月' : '上个月').click();
+  await page.getByTestId(`day-${day.text}`).click();
+  await expect(page.getByTestId('calendar-selected')).toHaveText(day.text);
+}
+
+test('create, start, pause, continue, end and score a plan', async ({ page }) => {
+  const s = await signUp();
+  await openApp(page, s);
+  const title = '读书' + Math.floor(Math.random() * 1000);
+
+  await page.getByTestId('add-plan').click();
+  await expect(page.getByText('新增事件')).toBeVisible();
+  await shot(page, 'create-sheet');
+  await page.getByPlaceholder('添加新事件').fill(title);
+  await page.getByTestId('event-confirm').click();
+  await expect(page.getByText(/新增成功/)).toBeVisible();
+  await expect(box(page, title)).toBeVisible();
+
+  await box(page, title).click();
+  const panel = page.getByTestId('control-panel');
+  await expect(panel.getByText('移动')).toBeVisible();
+  await shot(page, 'panel-not-started');
+  await panel.getByText('开始').click();
+  await expect(page.getByText('是否需要闹钟提示？')).toBeVisible();
+  await shot(page, 'alarm-question');
+  await page.getByText('不需要').click();
+  await expect(page.getByText('已开始')).toBeVisible();
+  await expect(panel).toHaveCount(0);
+
+  // The running record's clock advances by itself.
+  const clock = page.getByTestId('record-clock').first();
+  await expect(clock).toBeVisible();
+  const first = await clock.innerText();
+  await expect.poll(() => clock.innerText(), { timeout: 10_000 }).not.toBe(first);
+
+  await box(page, title).click();
+  await expect(panel.getByText('暂停')).toBeVisible();
+  await expect(panel.getByText('顺计时')).toBeVisible();
+  await shot(page, 'panel-started');
+  await panel.getByText('暂停').click();
+  await expect(page.getByText(`确定要暂停【${title}】计划吗？`)).toBeVisible();
+  await page.getByRole('button', { name: '暂停' }).last().click();
+  await expect(page.getByText('已暂停')).toBeVisible();
+  expect((await dayPlans(s, serverDay().text))[0].status).toBe(3);
+
+  await box(page, title).click();
+  await panel.getByTestId('panel-pause-or-continue').click();
+  await expect(page.getByText(`确定要继续开始【${title}】计划吗？`)).toBeVisible();
+  await page.getByText('继续开始').click();
+  await page.getByText('不需要').click();
+  await expect(page.getByText('已继续')).toBeVisible();
+  expect((await dayPlans(s, serverDay().text))[0].status).toBe(1);
+
+  await box(page, title).click();
+  await panel.getByText('结束').click();
+  await expect(page.getByText(`确定要结束【${title}】计划吗？`)).toBeVisible();
+  await page.getByRole('button', { name: '结束' }).last().click();
+  await expect(page.getByText('打分')).toBeVisible();
+  await page.getByText('8分', { exact: true }).click();
+  await shot(page, 'score-sheet');
+  await page.getByTestId('scoring-confirm').click();
+  await expect(page.getByText('打分成功')).toBeVisible();
+
+  const [ended] = await dayPlans(s, serverDay().text);
+  expect([ended.status, ended.score]).toEqual([2, 8]);
+  // The completed look: the plan box offers only "删除" and "取消", the record stays in the left column.
+  await expect(page.locator('[data-testid^="record-"]', { hasText: title }).first()).toBeVisible();
+  await box(page, title).click();
+  await expect(page.getByTestId('clock-picker-list')).toBeVisible();
+  await expect(page.getByTestId('clock-picker-list').getByText('补卡')).toHaveCount(0);
+  await shot(page, 'action-sheet-completed');
+  await page.getByTestId('clock-picker-list').getByText('取消').click();
+  await expect(page.getByTestId('control-panel')).toHaveCount(0);
+});
+
+test('complement a missed plan of yesterday, reached through the calendar', async ({ page }) => {
+  const s = await signUp();
+  const yesterday = serverDay(-1);
+  const title = '晨跑' + Math.floor(Math.random() * 1000);
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), String(s.uid), yesterday.text, '10:00', '11:00', title], {
+    cwd: resolve(import.meta.dirname, '../../server'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: ZONE, DATABASE_URL: '' },
+    encoding: 'utf8',
+  });
+  expect(seeded.status, seeded.stderr).toBe(0);
+
+  await openApp(page, s);
+  await page.getByTestId('day-menu').click();
+  await page.getByText('更多').click();
+  await expect(page.getByText('更多时间')).toBeVisible();
+  await chooseInCalendar(page, yesterday, serverDay());
+  await shot(page, 'calendar');
+  await page.getByTestId('choose-date-confirm').click();
+  await expect(page.getByTestId('date-bar').getByText(`${yesterday.y}-${yesterday.m}-${yesterday.d}`)).toBeVisible();
+
+  await box(page, title).click();
+  await expect(page.getByTestId('clock-picker-list').getByText('补卡')).toBeVisible();
+  await shot(page, 'action-sheet-missed');
+  await page.getByTestId('clock-picker-list').getByText('补卡').click();
+  await expect(page.getByText(`计划【${title}】没有记录，是否补卡？`)).toBeVisible();
+  await page.getByRole('button', { name: '补卡' }).click();
+  await expect(page.getByText('实际开始时间')).toBeVisible();
+  await shot(page, 'time-sheet');
+  await page.getByTestId('choose-time-confirm').click();
+
+  await expect(page.locator('[data-testid^="record-"]', { hasText: title }).first()).toBeVisible();
+  const [done] = await dayPlans(s, yesterday.text);
+  expect([done.status, done.reality_start_time, done.reality_end_time]).toEqual([2, '10:00', '11:00']);
+});
+
+test('move a plan to tomorrow and follow it with the day menu', async ({ page }) => {
+  const s = await signUp();
+  const title = '写作' + Math.floor(Math.random() * 1000);
+  const created = await api('/api/plan/edit', { plan_date: serverDay().text, title }, s.token);
+  expect(created.code, created.msg).toBe(1);
+
+  await openApp(page, s);
+  await box(page, title).click();
+  await page.getByTestId('control-panel').getByText('移动').click();
+  await expect(page.getByTestId('choose-date-dialog').getByText('移动')).toBeVisible();
+  await chooseInCalendar(page, serverDay(1), serverDay());
+  await page.getByTestId('choose-date-confirm').click();
+  await expect(page.getByText(/已移动到/)).toBeVisible();
+  await expect(box(page, title)).toHaveCount(0);
+  await expect(page.getByTestId('control-panel')).toHaveCount(0);
+
+  await page.getByTestId('day-menu').click();
+  await shot(page, 'day-menu');
+  await page.getByText('明天').click();
+  await expect(page.getByTestId('date-bar').getByText('明天')).toBeVisible();
+  await expect(box(page, title)).toBeVisible();
+  expect((await dayPlans(s, serverDay(1).text)).map((p) => p.title)).toEqual([title]);
+
+  await page.getByTestId('day-menu').click();
+  await page.getByText('今天').click();
+  await expect(box(page, title)).toHaveCount(0);
+});

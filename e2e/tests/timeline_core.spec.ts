@@ -1,0 +1,96 @@
+// The day timeline against the real server: plans drawn as boxes, selection marks, and a mouse drag
+// of a not-started plan whose new times are saved and drawn again after a reload.
+import { expect, test, type Page } from '@playwright/test';
+import { createPlan, dayList as listOf, minutesOf as minutes, serverNow, signIn as apiSignIn } from '../bench/timeline_api.js';
+
+const base = () => process.env.E2E_BASE_URL as string;
+const signIn = () => apiSignIn(base(), process.env.E2E_SMS_FILE as string);
+const dayList = (token: string, date: string) => listOf(base(), token, date);
+
+async function openSignedIn(page: Page, session: { token: string; uid: string }) {
+  await page.addInitScript((s) => {
+    window.localStorage.setItem('isAgreement', 'true');
+    window.localStorage.setItem('token', s.token);
+    window.localStorage.setItem('uid', s.uid);
+  }, session);
+  await page.goto('/');
+  await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 15_000 });
+}
+
+test('plans of today are drawn; a mouse drag of a not-started box saves its new times', async ({ page }) => {
+  const now = serverNow();
+  // the plan starts at the next full hour and needs room for an hour and a drag after it
+  const start = Math.ceil((now.minute + 1) / 60) * 60;
+  test.skip(start + 150 > 24 * 60, 'too late in the server day for a plan with room to move');
+
+  const session = await signIn();
+  const id = await createPlan(base(), session.token, now.date, '拖动测试', start, 60);
+  await createPlan(base(), session.token, now.date, '第二个计划', start + 90, 30);
+  const plan = (await dayList(session.token, now.date)).find((p) => p.id === id) as Record<string, any>;
+  const before = { start: plan.start_time as string, end: plan.end_time as string };
+
+  await openSignedIn(page, session);
+  const box = page.getByTestId(`plan-box-${plan.id}`);
+  await expect(box).toBeVisible();
+  await expect(box.getByText(`${before.start}-${before.end}`)).toBeVisible();
+  // the hour column holds the whole day
+  await expect(page.getByTestId('tick-00:00')).toBeAttached();
+  await expect(page.getByTestId('tick-23:00')).toBeAttached();
+
+  // a tap selects: labels with the plan's times and the two handles
+  await box.click();
+  await expect(page.getByTestId('start-handle')).toBeVisible();
+  await expect(page.getByTestId('start-label').getByText(before.start)).toBeVisible();
+  await expect(page.getByTestId('end-label').getByText(before.end)).toBeVisible();
+  await page.screenshot({ path: 'screenshots/timeline_selected.png' });
+
+  // drag the selected box down with the mouse
+  const bb = (await box.boundingBox())!;
+  const x = bb.x + bb.width / 2;
+  const y = bb.y + Math.min(20, bb.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 5);
+  // while dragging, the labels follow with the live times
+  await expect(page.getByTestId('start-label').getByText(before.start)).toHaveCount(0);
+  await page.mouse.up();
+
+  // the save reached the server: both ends later by the same number of minutes
+  await expect
+    .poll(async () => (await dayList(session.token, now.date)).find((p) => p.id === plan.id)?.start_time, { timeout: 10_000 })
+    .not.toBe(before.start);
+  const saved = (await dayList(session.token, now.date)).find((p) => p.id === plan.id) as Record<string, any>;
+  const moved = minutes(saved.start_time) - minutes(before.start);
+  expect(moved).toBeGreaterThan(0);
+  expect(moved).toBeLessThanOrEqual(30);
+  expect(minutes(saved.end_time) - minutes(before.end)).toBe(moved);
+
+  // the page reloaded the day after the save and still shows the selection at the saved times
+  await expect(box.getByText(`${saved.start_time}-${saved.end_time}`)).toBeVisible();
+  await expect(page.getByTestId('start-label').getByText(saved.start_time)).toBeVisible();
+
+  // and a fresh start of the app draws the saved times
+  await page.reload();
+  await expect(page.getByTestId(`plan-box-${plan.id}`).getByText(`${saved.start_time}-${saved.end_time}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('start-handle')).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/timeline.png' });
+});
+
+test('a tap on an empty part of the timeline clears the selection; a second tap on the box too', async ({ page }) => {
+  const now = serverNow();
+  const start = Math.ceil((now.minute + 1) / 60) * 60;
+  test.skip(start + 60 > 24 * 60, 'too late in the server day for a plan');
+  const session = await signIn();
+  const id = await createPlan(base(), session.token, now.date, '选择测试', start, 60);
+  await openSignedIn(page, session);
+  const box = page.getByTestId(`plan-box-${id}`);
+  await box.click();
+  await expect(page.getByTestId('start-handle')).toBeVisible();
+  const area = (await page.getByTestId('left-area').boundingBox())!;
+  await page.mouse.click(area.x + 20, area.y + area.height / 3);
+  await expect(page.getByTestId('start-handle')).toHaveCount(0);
+  await box.click();
+  await expect(page.getByTestId('start-handle')).toBeVisible();
+  await box.click();
+  await expect(page.getByTestId('start-handle')).toHaveCount(0);
+});

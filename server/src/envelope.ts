@@ -1,0 +1,109 @@
+// The one answer form of every endpoint: HTTP 200 with {"code", "msg", "data"}.
+// code 1 = success, 401 = the sign-in is no longer valid, 0 = any other failure.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T | null;
+  err?: string;
+  request_id?: string;
+}
+
+export const MSG_UNAUTHORIZED = '登录已失效，请重新登录';
+export const MSG_BAD_BODY = '请求格式有误';
+export const MSG_INTERNAL = '服务器开小差了，请稍后再试';
+
+export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
+  return { code: 1, msg, data };
+}
+
+export function fail(msg: string, err?: string): Envelope<null> {
+  return err ? { code: 0, msg, data: null, err } : { code: 0, msg, data: null };
+}
+
+/** A refusal thrown from a service; the route layer turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly msg: string,
+    readonly err?: string,
+    readonly code: 0 | 401 = 0,
+  ) {
+    super(msg);
+  }
+}
+
+export function refuse(msg: string, err?: string): never {
+  throw new ApiError(msg, err);
+}
+
+export function unauthorized(): never {
+  throw new ApiError(MSG_UNAUTHORIZED, 'UNAUTHORIZED', 401);
+}
+
+export function envelopeOf(e: unknown): Envelope<null> | null {
+  if (e instanceof ApiError) return { code: e.code, msg: e.msg, data: null, ...(e.err ? { err: e.err } : {}) };
+  return null;
+}
+
+export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200): FastifyReply {
+  const body: Envelope = { code: env.code, msg: env.msg || (env.code === 1 ? 'ok' : MSG_INTERNAL), data: env.data ?? null };
+  if (env.err) body.err = env.err;
+  body.request_id = String(reply.request.id);
+  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
+export type Body = Record<string, unknown>;
+
+/** Marks a request body that is not JSON; the endpoint answers "请求格式有误". */
+export const BAD_JSON = Symbol('bad json');
+
+/** The JSON object body, or the "请求格式有误" refusal. */
+export function bodyOf(req: FastifyRequest): Body {
+  const b = req.body as unknown;
+  if ((b as unknown) === BAD_JSON) refuse(MSG_BAD_BODY, 'BAD_BODY');
+  if (b === undefined || b === null || (typeof b === 'string' && b.trim() === '')) return {};
+  if (typeof b !== 'object' || Array.isArray(b) || b instanceof Buffer) refuse(MSG_BAD_BODY, 'BAD_BODY');
+  return b as Body;
+}
+
+export type Handler = (body: Body, req: FastifyRequest, reply: FastifyReply) => Promise<Envelope>;
+
+export interface PostOptions {
+  /** Route-level body limit in bytes (the upload's). */
+  bodyLimit?: number;
+  /** Handler reads the request itself (multipart): no JSON body check. */
+  raw?: boolean;
+}
+
+const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
+
+/**
+ * Registers a POST endpoint. Every refusal and every unexpected error becomes an HTTP 200 envelope;
+ * the other methods on the same path get 405.
+ */
+export function post(app: FastifyInstance, path: string, handler: Handler, opts: PostOptions = {}): void {
+  app.route({
+    method: 'POST',
+    url: path,
+    ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
+    handler: async (req, reply) => {
+      try {
+        const body = opts.raw ? {} : bodyOf(req);
+        const env = await handler(body, req, reply);
+        if (reply.sent) return reply;
+        return sendEnvelope(reply, env);
+      } catch (e) {
+        const env = envelopeOf(e);
+        if (env) return sendEnvelope(reply, env);
+        req.log.error({ err: e }, 'unexpected error');
+        return sendEnvelope(reply, fail(MSG_INTERNAL, 'INTERNAL'));
+      }
+    },
+  });
+  app.route({
+    method: [...otherMethods],
+    url: path,
+    handler: async (_req, reply) => sendEnvelope(reply, fail('请求方式有误', 'METHOD_NOT_ALLOWED'), 405).header('allow', 'POST'),
+  });
+}

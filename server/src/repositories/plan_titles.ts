@@ -1,0 +1,200 @@
+// SQL of the user's event titles and of the week grid's rows (week titles).
+import { sql } from 'kysely';
+import { num, type PlanDb } from './plans.js';
+
+// ---------------------------------------------------------------- event titles
+
+/** Records a use of the title and returns its id. */
+export async function touchEventTitle(db: PlanDb, userId: number, title: string, now: number): Promise<number> {
+  const r = await db
+    .insertInto('event_titles')
+    .values({ user_id: userId, title, first_used_at: now, last_used_at: now, use_count: 1 })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'title']).doUpdateSet({ last_used_at: now, use_count: sql`event_titles.use_count + 1` }),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return num(r.id);
+}
+
+export async function eventTitleIds(db: PlanDb, userId: number, titles: string[]): Promise<Map<string, number>> {
+  const out = new Map<string, number>();
+  if (titles.length === 0) return out;
+  const rows = await db
+    .selectFrom('event_titles')
+    .select(['id', 'title'])
+    .where('user_id', '=', userId)
+    .where('title', 'in', titles)
+    .execute();
+  for (const r of rows) out.set(r.title, num(r.id));
+  return out;
+}
+
+export async function eventTitlePage(
+  db: PlanDb,
+  userId: number,
+  page: number,
+  limit: number,
+): Promise<{ total: number; list: { id: number; title: string }[] }> {
+  const c = await db
+    .selectFrom('event_titles')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const rows = await db
+    .selectFrom('event_titles')
+    .select(['id', 'title'])
+    .where('user_id', '=', userId)
+    .orderBy('last_used_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  return { total: num(c?.n ?? 0), list: rows.map((r) => ({ id: num(r.id), title: r.title })) };
+}
+
+// ---------------------------------------------------------------- week titles
+
+export interface WeekTitleRow {
+  id: number;
+  week_start: string;
+  title: string;
+  sort: number;
+}
+
+function toWeekTitle(r: { id: unknown; week_start: string; title: string; sort: unknown }): WeekTitleRow {
+  return { id: num(r.id), week_start: String(r.week_start).trim(), title: r.title, sort: num(r.sort) };
+}
+
+export async function weekTitles(db: PlanDb, userId: number, weekStart: string): Promise<WeekTitleRow[]> {
+  const rows = await db
+    .selectFrom('week_titles')
+    .select(['id', 'week_start', 'title', 'sort'])
+    .where('user_id', '=', userId)
+    .where('week_start', '=', weekStart)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map(toWeekTitle);
+}
+
+export async function weekTitlesByIds(db: PlanDb, userId: number, ids: number[]): Promise<WeekTitleRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('week_titles')
+    .select(['id', 'week_start', 'title', 'sort'])
+    .where('user_id', '=', userId)
+    .where('id', 'in', ids)
+    .execute();
+  return rows.map(toWeekTitle);
+}
+
+/** The nearest week before the given Monday that has entries. */
+export async function previousWeekWithTitles(db: PlanDb, userId: number, weekStart: string): Promise<string | null> {
+  const r = await db
+    .selectFrom('week_titles')
+    .select('week_start')
+    .where('user_id', '=', userId)
+    .where('week_start', '<', weekStart)
+    .orderBy('week_start', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return r ? String(r.week_start).trim() : null;
+}
+
+export async function insertWeekTitle(db: PlanDb, userId: number, weekStart: string, title: string, sort: number, now: number): Promise<void> {
+  await db
+    .insertInto('week_titles')
+    .values({ user_id: userId, week_start: weekStart, title, sort, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'week_start', 'title']).doNothing())
+    .execute();
+}
+
+export async function setWeekTitleSort(db: PlanDb, id: number, sort: number, now: number): Promise<void> {
+  await db.updateTable('week_titles').set({ sort, updated_at: now }).where('id', '=', id).execute();
+}
+
+export async function renameWeekTitle(db: PlanDb, id: number, title: string, now: number): Promise<void> {
+  await db.updateTable('week_titles').set({ title, updated_at: now }).where('id', '=', id).execute();
+}
+
+export async function deleteWeekTitleRow(db: PlanDb, id: number): Promise<void> {
+  await db.deleteFrom('week_titles').where('id', '=', id).execute();
+}
+
+// ---------------------------------------------------------------- titles of a week's plans
+
+/** Renames the live plans of a title within [from, to]; returns how many. */
+export async function renamePlansBetween(
+  db: PlanDb,
+  userId: number,
+  from: string,
+  to: string,
+  title: string,
+  newTitle: string,
+  eventTitleId: number,
+  now: number,
+): Promise<number> {
+  const r = await db
+    .updateTable('plans')
+    .set({ title: newTitle, event_title_id: eventTitleId, updated_at: now })
+    .where('user_id', '=', userId)
+    .where('plan_date', '>=', from)
+    .where('plan_date', '<=', to)
+    .where('title', '=', title)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows ?? 0);
+}
+
+export async function planIdsOfTitleBetween(db: PlanDb, userId: number, from: string, to: string, title: string): Promise<number[]> {
+  const rows = await db
+    .selectFrom('plans')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('plan_date', '>=', from)
+    .where('plan_date', '<=', to)
+    .where('title', '=', title)
+    .where('deleted_at', 'is', null)
+    .execute();
+  return rows.map((r) => num(r.id));
+}
+
+// ---------------------------------------------------------------- recorded runs of a period
+
+export interface ClosedRunRow {
+  id: number;
+  plan_id: number;
+  title: string;
+  plan_date: string;
+  start_at: number;
+  end_at: number;
+  score: number;
+  event_title_id: number;
+}
+
+/** Closed live runs of the user's live plans dated within [from, to], optionally of one title, in start order. */
+export async function closedRunsBetween(db: PlanDb, userId: number, from: string, to: string, title?: string): Promise<ClosedRunRow[]> {
+  let q = db
+    .selectFrom('plans as p')
+    .innerJoin('plan_segments as s', 's.plan_id', 'p.id')
+    .select(['s.id', 's.plan_id', 'p.title', 'p.plan_date', 's.start_at', 's.end_at', 'p.score', 'p.event_title_id'])
+    .where('p.user_id', '=', userId)
+    .where('p.plan_date', '>=', from)
+    .where('p.plan_date', '<=', to)
+    .where('p.deleted_at', 'is', null)
+    .where('s.deleted_at', 'is', null)
+    .where('s.end_at', 'is not', null);
+  if (title !== undefined) q = q.where('p.title', '=', title);
+  const rows = await q.orderBy('s.start_at').orderBy('s.id').execute();
+  return rows.map((r) => ({
+    id: num(r.id),
+    plan_id: num(r.plan_id),
+    title: r.title,
+    plan_date: String(r.plan_date).trim(),
+    start_at: num(r.start_at),
+    end_at: num(r.end_at),
+    score: num(r.score),
+    event_title_id: num(r.event_title_id),
+  }));
+}

@@ -1,0 +1,361 @@
+// SQL of plans and their execution runs. Every function takes a db or a transaction.
+import { sql, type Kysely } from 'kysely';
+import type { PlanTables } from '../db/tables_plans.js';
+import type { PlanFacts, SegmentFacts } from '../services/plan_rules.js';
+
+export type PlanDb = Kysely<PlanTables>;
+export type Dialect = 'sqlite' | 'postgres';
+
+export function num(v: unknown): number {
+  return typeof v === 'number' ? v : Number(v);
+}
+
+function numOrNull(v: unknown): number | null {
+  return v === null || v === undefined ? null : Number(v);
+}
+
+export interface PlanRow extends PlanFacts {
+  user_id: number;
+  event_title_id: number;
+  first_started_at: number | null;
+  completed_at: number | null;
+  deleted_at: number | null;
+}
+
+export interface SegmentRow extends SegmentFacts {
+  user_id: number;
+  remaining_at_start: number;
+  origin: string;
+  deleted_at: number | null;
+}
+
+const planColumns = [
+  'id',
+  'user_id',
+  'title',
+  'event_title_id',
+  'plan_date',
+  'start_min',
+  'end_min',
+  'status',
+  'score',
+  'is_remind',
+  'is_complement',
+  'auto_ended',
+  'first_started_at',
+  'completed_at',
+  'deleted_at',
+] as const;
+
+const segmentColumns = ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remaining_at_start', 'origin', 'deleted_at'] as const;
+
+function toPlan(r: Record<string, unknown>): PlanRow {
+  return {
+    id: num(r.id),
+    user_id: num(r.user_id),
+    title: String(r.title),
+    event_title_id: num(r.event_title_id),
+    plan_date: String(r.plan_date).trim(),
+    start_min: num(r.start_min),
+    end_min: num(r.end_min),
+    status: num(r.status),
+    score: num(r.score),
+    is_remind: num(r.is_remind),
+    is_complement: num(r.is_complement),
+    auto_ended: num(r.auto_ended),
+    first_started_at: numOrNull(r.first_started_at),
+    completed_at: numOrNull(r.completed_at),
+    deleted_at: numOrNull(r.deleted_at),
+  };
+}
+
+function toSegment(r: Record<string, unknown>): SegmentRow {
+  return {
+    id: num(r.id),
+    plan_id: num(r.plan_id),
+    user_id: num(r.user_id),
+    start_at: num(r.start_at),
+    end_at: numOrNull(r.end_at),
+    remaining_at_start: num(r.remaining_at_start),
+    origin: String(r.origin),
+    deleted_at: numOrNull(r.deleted_at),
+  };
+}
+
+/** Draws an id from the sequence shared by plans and runs. */
+export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> {
+  if (dialect === 'postgres') {
+    const r = await sql<{ id: string }>`SELECT nextval('plan_ids') AS id`.execute(db);
+    return Number(r.rows[0].id);
+  }
+  const r = await db
+    .updateTable('plan_id_counter')
+    .set({ value: sql`value + 1` })
+    .where('name', '=', 'plan_ids')
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return num(r.value);
+}
+
+// ---------------------------------------------------------------- plans
+
+export async function findPlan(db: PlanDb, userId: number, id: number): Promise<PlanRow | null> {
+  const r = await db.selectFrom('plans').select(planColumns).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return r ? toPlan(r) : null;
+}
+
+export async function findSegment(db: PlanDb, userId: number, id: number): Promise<SegmentRow | null> {
+  const r = await db
+    .selectFrom('plan_segments')
+    .select(segmentColumns)
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return r ? toSegment(r) : null;
+}
+
+export async function dayPlans(db: PlanDb, userId: number, date: string): Promise<PlanRow[]> {
+  const rows = await db
+    .selectFrom('plans')
+    .select(planColumns)
+    .where('user_id', '=', userId)
+    .where('plan_date', '=', date)
+    .where('deleted_at', 'is', null)
+    .orderBy('start_min')
+    .orderBy('id')
+    .execute();
+  return rows.map(toPlan);
+}
+
+export async function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<PlanRow[]> {
+  const rows = await db
+    .selectFrom('plans')
+    .select(planColumns)
+    .where('user_id', '=', userId)
+    .where('plan_date', '>=', from)
+    .where('plan_date', '<=', to)
+    .where('deleted_at', 'is', null)
+    .orderBy('plan_date')
+    .orderBy('start_min')
+    .orderBy('id')
+    .execute();
+  return rows.map(toPlan);
+}
+
+export async function countDayPlans(db: PlanDb, userId: number, date: string): Promise<number> {
+  const r = await db
+    .selectFrom('plans')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('plan_date', '=', date)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return num(r?.n ?? 0);
+}
+
+export async function runningPlan(db: PlanDb, userId: number): Promise<PlanRow | null> {
+  const r = await db
+    .selectFrom('plans')
+    .select(planColumns)
+    .where('user_id', '=', userId)
+    .where('status', '=', 1)
+    .where('deleted_at', 'is', null)
+    .orderBy('id')
+    .executeTakeFirst();
+  return r ? toPlan(r) : null;
+}
+
+/** Running or paused live plans dated before the given day. */
+export async function openPlansBefore(db: PlanDb, userId: number | null, date: string): Promise<PlanRow[]> {
+  let q = db
+    .selectFrom('plans')
+    .select(planColumns)
+    // Literal conditions, so that the partial index of open plans applies.
+    .where(sql<boolean>`status IN (1, 3) AND deleted_at IS NULL`)
+    .where('plan_date', '<', date);
+  if (userId !== null) q = q.where('user_id', '=', userId);
+  return (await q.orderBy('id').execute()).map(toPlan);
+}
+
+export interface NewPlan {
+  id: number;
+  user_id: number;
+  title: string;
+  event_title_id: number;
+  plan_date: string;
+  start_min: number;
+  end_min: number;
+  now: number;
+}
+
+export async function insertPlan(db: PlanDb, p: NewPlan): Promise<void> {
+  await db
+    .insertInto('plans')
+    .values({
+      id: p.id,
+      user_id: p.user_id,
+      title: p.title,
+      event_title_id: p.event_title_id,
+      plan_date: p.plan_date,
+      start_min: p.start_min,
+      end_min: p.end_min,
+      status: 0,
+      score: 0,
+      is_remind: 0,
+      is_complement: 0,
+      auto_ended: 0,
+      first_started_at: null,
+      completed_at: null,
+      created_at: p.now,
+      updated_at: p.now,
+      deleted_at: null,
+      delete_reason: null,
+    })
+    .execute();
+}
+
+export type PlanPatch = Partial<{
+  title: string;
+  event_title_id: number;
+  plan_date: string;
+  start_min: number;
+  end_min: number;
+  status: number;
+  score: number;
+  is_remind: number;
+  is_complement: number;
+  auto_ended: number;
+  first_started_at: number | null;
+  completed_at: number | null;
+}>;
+
+export async function updatePlan(db: PlanDb, id: number, patch: PlanPatch, now: number): Promise<void> {
+  await db
+    .updateTable('plans')
+    .set({ ...patch, updated_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Soft-deletes plans and their runs. */
+export async function softDeletePlans(db: PlanDb, ids: number[], reason: string, now: number): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('plans')
+    .set({ deleted_at: now, delete_reason: reason, updated_at: now })
+    .where('id', 'in', ids)
+    .where('deleted_at', 'is', null)
+    .execute();
+  await db.updateTable('plan_segments').set({ deleted_at: now }).where('plan_id', 'in', ids).where('deleted_at', 'is', null).execute();
+}
+
+/** Removes for good what was soft-deleted before the given time (of one user, or of everybody). */
+export async function purgeDeleted(db: PlanDb, before: number, userId: number | null = null): Promise<number> {
+  let segs = db.deleteFrom('plan_segments').where('deleted_at', '<', before);
+  if (userId !== null) segs = segs.where('user_id', '=', userId);
+  await segs.execute();
+  let plans = db.deleteFrom('plans').where('deleted_at', '<', before);
+  if (userId !== null) plans = plans.where('user_id', '=', userId);
+  const r = await plans.executeTakeFirst();
+  return Number(r.numDeletedRows ?? 0);
+}
+
+// ---------------------------------------------------------------- runs
+
+export async function segmentsOfPlans(db: PlanDb, planIds: number[]): Promise<SegmentRow[]> {
+  if (planIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('plan_segments')
+    .select(segmentColumns)
+    .where('plan_id', 'in', planIds)
+    .where('deleted_at', 'is', null)
+    .orderBy('start_at')
+    .orderBy('id')
+    .execute();
+  return rows.map(toSegment);
+}
+
+/** The user's live runs that start within [from, to). */
+export async function userSegmentsStartingBetween(db: PlanDb, userId: number, from: number, to: number): Promise<SegmentRow[]> {
+  const rows = await db
+    .selectFrom('plan_segments')
+    .select(segmentColumns)
+    .where('user_id', '=', userId)
+    .where('start_at', '>=', from)
+    .where('start_at', '<', to)
+    .where('deleted_at', 'is', null)
+    .orderBy('start_at')
+    .execute();
+  return rows.map(toSegment);
+}
+
+export interface NewSegment {
+  id: number;
+  plan_id: number;
+  user_id: number;
+  start_at: number;
+  end_at: number | null;
+  remaining_at_start: number;
+  origin: 'run' | 'complement';
+  now: number;
+}
+
+export async function insertSegment(db: PlanDb, s: NewSegment): Promise<void> {
+  await db
+    .insertInto('plan_segments')
+    .values({
+      id: s.id,
+      plan_id: s.plan_id,
+      user_id: s.user_id,
+      start_at: s.start_at,
+      end_at: s.end_at,
+      remaining_at_start: s.remaining_at_start,
+      origin: s.origin,
+      edited_at: null,
+      created_at: s.now,
+      deleted_at: null,
+    })
+    .execute();
+}
+
+export async function closeSegment(db: PlanDb, id: number, endAt: number): Promise<void> {
+  await db.updateTable('plan_segments').set({ end_at: endAt }).where('id', '=', id).execute();
+}
+
+export async function updateSegmentTimes(db: PlanDb, id: number, startAt: number, endAt: number, now: number): Promise<void> {
+  await db.updateTable('plan_segments').set({ start_at: startAt, end_at: endAt, edited_at: now }).where('id', '=', id).execute();
+}
+
+// ---------------------------------------------------------------- counts
+
+export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string, to: string): Promise<{ plan_date: string; n: number }[]> {
+  const rows = await db
+    .selectFrom('plans')
+    .select(['plan_date', (eb) => eb.fn.countAll().as('n')])
+    .where('user_id', '=', userId)
+    .where('plan_date', '>=', from)
+    .where('plan_date', '<=', to)
+    .where('deleted_at', 'is', null)
+    .groupBy('plan_date')
+    .orderBy('plan_date')
+    .execute();
+  return rows.map((r) => ({ plan_date: String(r.plan_date).trim(), n: num(r.n) }));
+}
+
+export async function statusCountsOfDay(db: PlanDb, userId: number, date: string): Promise<{ done: number; open: number }> {
+  const rows = await db
+    .selectFrom('plans')
+    .select(['status', (eb) => eb.fn.countAll().as('n')])
+    .where('user_id', '=', userId)
+    .where('plan_date', '=', date)
+    .where('deleted_at', 'is', null)
+    .groupBy('status')
+    .execute();
+  let done = 0;
+  let open = 0;
+  for (const r of rows) {
+    if (num(r.status) === 2) done += num(r.n);
+    else open += num(r.n);
+  }
+  return { done, open };
+}

@@ -1,0 +1,68 @@
+// SQL of sign-in sessions. Only the SHA-256 of a token is stored.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export interface SessionUser {
+  sessionId: number;
+  userId: number;
+  expiresAt: number;
+  lastUsedAt: number;
+  revokedAt: number | null;
+  userStatus: number;
+}
+
+export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
+  const r = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as sid', 'sessions.user_id as uid', 'sessions.expires_at', 'sessions.last_used_at', 'sessions.revoked_at', 'users.status'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!r) return null;
+  return {
+    sessionId: Number(r.sid),
+    userId: Number(r.uid),
+    expiresAt: Number(r.expires_at),
+    lastUsedAt: Number(r.last_used_at),
+    revokedAt: r.revoked_at === null ? null : Number(r.revoked_at),
+    userStatus: Number(r.status),
+  };
+}
+
+export async function insertSession(
+  db: Db,
+  s: { userId: number; tokenHash: string; now: number; expiresAt: number; platform: string | null; source: string | null; ip: string | null },
+): Promise<number> {
+  const r = await db
+    .insertInto('sessions')
+    .values({
+      user_id: s.userId,
+      token_hash: s.tokenHash,
+      created_at: s.now,
+      last_used_at: s.now,
+      expires_at: s.expiresAt,
+      platform: s.platform,
+      source: s.source,
+      ip: s.ip,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(r.id);
+}
+
+export async function touchSession(db: Db, sessionId: number, now: number, expiresAt: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: now, expires_at: expiresAt }).where('id', '=', sessionId).execute();
+}
+
+export async function revokeSession(db: Db, sessionId: number, now: number, reason: string): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: now, revoke_reason: reason }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute();
+}
+
+/** Revokes every live session of the user, except one when given. */
+export async function revokeUserSessions(db: Db, userId: number, now: number, reason: string, exceptSessionId?: number): Promise<void> {
+  let q = db.updateTable('sessions').set({ revoked_at: now, revoke_reason: reason }).where('user_id', '=', userId).where('revoked_at', 'is', null);
+  if (exceptSessionId !== undefined) q = q.where('id', '<>', exceptSessionId);
+  await q.execute();
+}

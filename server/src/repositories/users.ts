@@ -1,0 +1,83 @@
+// SQL of user accounts.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { UsersTable } from '../db/tables_accounts.js';
+
+type Db = Kysely<Database>;
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  password_hash: string | null;
+  nickname: string;
+  avatar_url: string;
+  gender: number;
+  status: number;
+  failed_pwd_count: number;
+  first_failed_pwd_at: number | null;
+  pwd_locked_until: number | null;
+}
+
+const columns = ['id', 'mobile', 'password_hash', 'nickname', 'avatar_url', 'gender', 'status', 'failed_pwd_count', 'first_failed_pwd_at', 'pwd_locked_until'] as const;
+
+function toUser(r: Record<string, unknown>): UserRow {
+  const n = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+  return {
+    id: Number(r.id),
+    mobile: String(r.mobile),
+    password_hash: (r.password_hash as string | null) ?? null,
+    nickname: String(r.nickname),
+    avatar_url: String(r.avatar_url ?? ''),
+    gender: Number(r.gender),
+    status: Number(r.status),
+    failed_pwd_count: Number(r.failed_pwd_count),
+    first_failed_pwd_at: n(r.first_failed_pwd_at),
+    pwd_locked_until: n(r.pwd_locked_until),
+  };
+}
+
+export async function userByMobile(db: Db, mobile: string): Promise<UserRow | null> {
+  const r = await db.selectFrom('users').select(columns).where('mobile', '=', mobile).executeTakeFirst();
+  return r ? toUser(r) : null;
+}
+
+export async function userById(db: Db, id: number): Promise<UserRow | null> {
+  const r = await db.selectFrom('users').select(columns).where('id', '=', id).executeTakeFirst();
+  return r ? toUser(r) : null;
+}
+
+/** Inserts an account unless the number already has one; returns the id and whether it was created. */
+export async function insertUserIfMissing(
+  db: Db,
+  u: { mobile: string; nickname: string; now: number; consentVersions: string; platform: string | null; source: string | null },
+): Promise<{ id: number; created: boolean }> {
+  const inserted = await db
+    .insertInto('users')
+    .values({
+      mobile: u.mobile,
+      nickname: u.nickname,
+      avatar_url: '',
+      gender: 0,
+      status: 1,
+      consent_at: u.now,
+      consent_versions: u.consentVersions,
+      failed_pwd_count: 0,
+      created_at: u.now,
+      updated_at: u.now,
+      register_platform: u.platform,
+      register_source: u.source,
+    })
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (inserted) return { id: Number(inserted.id), created: true };
+  const existing = await userByMobile(db, u.mobile);
+  if (!existing) throw new Error('account vanished during sign-in');
+  return { id: existing.id, created: false };
+}
+
+export type UserChange = Partial<Omit<UsersTable, 'id'>>;
+
+export async function updateUser(db: Db, id: number, change: UserChange): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', id).execute();
+}

@@ -1,0 +1,45 @@
+// Documents, the version check and the avatar upload.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { ok, post, refuse } from '../envelope.js';
+import { clientMeta, requireUser } from '../http/auth.js';
+import { documentHtml } from '../services/documents.js';
+import { checkVersion } from '../services/releases.js';
+import { checkUploadRate, storeUpload, UPLOAD_ROUTE_LIMIT } from '../services/uploads.js';
+
+export default async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  post(app, '/api/common/view_configuration', async (body) => ok(await documentHtml(ctx, body.name)));
+
+  post(app, '/api/common/init', async (body, req) => {
+    const answer = await checkVersion(ctx, body.version, clientMeta(req).platform);
+    return ok(answer);
+  });
+
+  post(
+    app,
+    '/api/common/upload',
+    async (_body, req) => {
+      const signed = await requireUser(ctx, req);
+      if (!req.isMultipart()) refuse('请选择要上传的图片', 'UPLOAD_NO_FILE');
+      const meta = clientMeta(req);
+      await checkUploadRate(ctx, meta.ip);
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer();
+            else part.file.resume();
+          }
+        }
+      } catch (e) {
+        const code = (e as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') refuse('图片不能超过10M', 'UPLOAD_TOO_LARGE');
+        if (code && code.startsWith('FST_')) refuse('请选择要上传的图片', 'UPLOAD_BAD_FORM');
+        throw e;
+      }
+      if (!bytes || bytes.length === 0) refuse('请选择要上传的图片', 'UPLOAD_NO_FILE');
+      return ok(await storeUpload(ctx, bytes, signed.userId, meta.ip), '上传成功');
+    },
+    { raw: true, bodyLimit: UPLOAD_ROUTE_LIMIT },
+  );
+}

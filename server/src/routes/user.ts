@@ -1,0 +1,40 @@
+// Sign-in, account and profile endpoints.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { ok, post, sendEnvelope } from '../envelope.js';
+import { requireUser } from '../http/auth.js';
+import * as accounts from '../services/accounts.js';
+
+export default async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  post(app, '/api/user/mobilelogin', async (body, req) => ok(await accounts.mobileLogin(ctx, req, body), '登录成功'));
+  post(app, '/api/user/login', async (body, req) => ok(await accounts.pwdLogin(ctx, req, body), '登录成功'));
+  post(app, '/api/user/resetpwd', async (body, req) => {
+    await accounts.resetPwd(ctx, req, body);
+    return ok(null, '重置成功，请使用新密码登录');
+  });
+  post(app, '/api/user/changepwd', async (body, req) => {
+    const signed = await requireUser(ctx, req);
+    await accounts.changePwd(ctx, req, signed, body);
+    return ok(null, '修改成功');
+  });
+  post(app, '/api/user/changemobile', async (body, req) => {
+    const signed = await requireUser(ctx, req);
+    await accounts.changeMobile(ctx, req, signed, body);
+    return ok(null, '修改成功');
+  });
+  // Never 401: the app signs out locally whatever the answer.
+  app.route({
+    method: 'POST',
+    url: '/api/user/logout',
+    handler: async (req, reply) => {
+      try {
+        await accounts.logout(ctx, req);
+      } catch (e) {
+        req.log.error({ err: e }, 'logout failed');
+      }
+      return sendEnvelope(reply, ok(null, '已退出登录'));
+    },
+  });
+  post(app, '/api/user/getuserinfo', async (_body, req) => ok(await accounts.userInfo(ctx, await requireUser(ctx, req))));
+  post(app, '/api/user/profile', async (body, req) => ok(await accounts.editUserInfo(ctx, await requireUser(ctx, req), body), '设置成功'));
+}

@@ -1,0 +1,69 @@
+// The operator's key-value settings, with their defaults. Read through a short cache.
+import type { AppContext } from '../context.js';
+
+export const settingDefaults = {
+  customer_service_telephone: '',
+  timezone: 'Asia/Shanghai',
+  default_plan_minutes: 60,
+  min_plan_minutes: 10,
+  max_plans_per_day: 100,
+  session_days: 30,
+  sms_code_ttl_s: 300,
+  sms_verified_ttl_s: 600,
+  sms_resend_s: 60,
+  sms_daily_per_mobile: 10,
+  sms_regions: ['86'] as string[],
+  upload_max_bytes: 10485760,
+  upload_base_url: '',
+};
+
+export type SettingKey = keyof typeof settingDefaults;
+
+const cache = new WeakMap<object, { at: number; values: Map<string, string> }>();
+const CACHE_MS = 5000;
+
+async function load(ctx: AppContext): Promise<Map<string, string>> {
+  const hit = cache.get(ctx.db);
+  if (hit && Date.now() - hit.at < CACHE_MS) return hit.values;
+  const rows = await ctx.db.selectFrom('settings').select(['key', 'value']).execute();
+  const values = new Map(rows.map((r) => [r.key, r.value]));
+  cache.set(ctx.db, { at: Date.now(), values });
+  return values;
+}
+
+export function invalidateSettings(ctx: AppContext): void {
+  cache.delete(ctx.db);
+}
+
+export async function settingText(ctx: AppContext, key: SettingKey): Promise<string> {
+  const v = (await load(ctx)).get(key);
+  if (v === undefined) return String(settingDefaults[key]);
+  return v;
+}
+
+export async function settingNumber(ctx: AppContext, key: SettingKey): Promise<number> {
+  const v = (await load(ctx)).get(key);
+  const n = v === undefined ? NaN : Number(v);
+  return Number.isFinite(n) ? n : Number(settingDefaults[key]);
+}
+
+export async function settingList(ctx: AppContext, key: 'sms_regions'): Promise<string[]> {
+  const v = (await load(ctx)).get(key);
+  if (v === undefined) return settingDefaults[key];
+  try {
+    const list = JSON.parse(v);
+    return Array.isArray(list) ? list.map(String) : settingDefaults[key];
+  } catch {
+    return v.split(',').map((s) => s.trim()).filter(Boolean);
+  }
+}
+
+export async function setSetting(ctx: AppContext, key: SettingKey, value: string | number | string[]): Promise<void> {
+  const text = Array.isArray(value) ? JSON.stringify(value) : String(value);
+  await ctx.db
+    .insertInto('settings')
+    .values({ key, value: text })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: text }))
+    .execute();
+  invalidateSettings(ctx);
+}

@@ -1,0 +1,63 @@
+// Feedback categories and the user's feedback.
+import { createHash } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { nowSeconds } from '../context.js';
+import { refuse } from '../envelope.js';
+import type { ClientMeta } from '../http/auth.js';
+import { codePoints, readIntish, trimText } from '../http/values.js';
+
+export async function categoryList(ctx: AppContext): Promise<{ list: { id: number; name: string }[] }> {
+  const rows = await ctx.db.selectFrom('feedback_categories').select(['id', 'name']).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute();
+  return { list: rows.map((r) => ({ id: Number(r.id), name: String(r.name) })) };
+}
+
+export const FEEDBACK_MAX = 500;
+export const FEEDBACK_PER_DAY = 10;
+
+export async function submitFeedback(
+  ctx: AppContext,
+  userId: number,
+  body: Record<string, unknown>,
+  meta: ClientMeta & { appVersion: string | null },
+): Promise<{ id: number }> {
+  const categoryId = readIntish(body.category_id);
+  const category =
+    categoryId && categoryId > 0
+      ? await ctx.db.selectFrom('feedback_categories').select('id').where('id', '=', categoryId).where('enabled', '=', 1).executeTakeFirst()
+      : undefined;
+  if (!category) refuse('请选择反馈类型', 'CATEGORY');
+  const content = trimText(body.content);
+  if (!content) refuse('请输入反馈内容', 'CONTENT_EMPTY');
+  if (codePoints(content) > FEEDBACK_MAX) refuse('反馈内容不能超过500字', 'CONTENT_LONG');
+  const now = nowSeconds(ctx);
+  const hash = createHash('sha256').update(content).digest('hex');
+  const id = await ctx.db.transaction().execute(async (trx) => {
+    const recent = await trx
+      .selectFrom('feedback')
+      .select(['content_hash', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('created_at', '>', now - 86400)
+      .execute();
+    if (recent.some((r) => r.content_hash === hash && Number(r.created_at) > now - 600)) return 'duplicate' as const;
+    if (recent.length >= FEEDBACK_PER_DAY) return 'limit' as const;
+    const r = await trx
+      .insertInto('feedback')
+      .values({
+        user_id: userId,
+        category_id: categoryId!,
+        content,
+        content_hash: hash,
+        status: 1,
+        created_at: now,
+        app_version: meta.appVersion,
+        platform: meta.platform,
+        source: meta.source,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(r.id);
+  });
+  if (id === 'duplicate') refuse('请勿重复提交', 'DUPLICATE');
+  if (id === 'limit') refuse('今天的反馈次数已达上限，请明天再试', 'DAILY_LIMIT');
+  return { id };
+}

@@ -1,0 +1,65 @@
+// Puts a plan straight into storage, on any day and at any time, bypassing the create rules (a
+// past day is allowed). Used to prepare data for tests and demonstrations.
+import { openDatabase } from '../db/index.js';
+import { systemClock } from '../deps.js';
+import type { Settings } from '../settings.js';
+import { findPlan, insertPlan, nextPlanId } from '../repositories/plans.js';
+import { touchEventTitle } from '../repositories/plan_titles.js';
+import { clockOf, withPlanTx, type PlanContext } from './plan_context.js';
+import { normaliseTitle, readDate, readTime } from './plan_values.js';
+import { ensureWeekTitles } from './plan_week_titles.js';
+
+export interface SeedPlan {
+  userId: number;
+  /** "YYYY-MM-DD" (or "Y-M-D"). */
+  date: string;
+  /** "HH:MM", 00:00..23:59. */
+  start: string;
+  /** "HH:MM", at least ten minutes after the start, at most "24:00". */
+  end: string;
+  title: string;
+}
+
+/** Inserts a not-started plan and returns its id. Throws on malformed input or an overlap. */
+export async function seedPlan(ctx: PlanContext, p: SeedPlan): Promise<number> {
+  const date = readDate(p.date);
+  const start = readTime(p.start);
+  const end = readTime(p.end);
+  const title = normaliseTitle(p.title);
+  if (!date || start === null || end === null || start > 1439 || end - start < 10 || !title.ok) {
+    throw new Error('seedPlan: bad date, times or title');
+  }
+  return withPlanTx(ctx, p.userId, async (trx) => {
+    const now = clockOf(ctx).now;
+    const clash = await trx
+      .selectFrom('plans')
+      .select('id')
+      .where('user_id', '=', p.userId)
+      .where('plan_date', '=', date)
+      .where('deleted_at', 'is', null)
+      .where('start_min', '<', end)
+      .where('end_min', '>', start)
+      .executeTakeFirst();
+    if (clash) throw new Error('seedPlan: the time overlaps another plan');
+    const eventTitleId = await touchEventTitle(trx, p.userId, title.title, now);
+    const id = await nextPlanId(trx, ctx.dialect);
+    await insertPlan(trx, { id, user_id: p.userId, title: title.title, event_title_id: eventTitleId, plan_date: date, start_min: start, end_min: end, now });
+    await ensureWeekTitles(trx, p.userId, date, now);
+    if (!(await findPlan(trx, p.userId, id))) throw new Error('seedPlan: insert failed');
+    return id;
+  });
+}
+
+/**
+ * Opens the server's database as the given settings describe it (e.g. `readSettings(env)` with the
+ * server's DATA_DIR or DATABASE_URL), inserts the plan, and closes it again. For a process beside
+ * the running server, such as a browser test.
+ */
+export async function seedPlanWithSettings(settings: Settings, p: SeedPlan): Promise<number> {
+  const database = openDatabase(settings);
+  try {
+    return await seedPlan({ db: database.db, dialect: database.dialect, settings, deps: { clock: systemClock } }, p);
+  } finally {
+    await database.close();
+  }
+}

@@ -1,0 +1,208 @@
+// The statistics tab: the week grid with its rows, the month rows, the run details, and the row
+// actions (rename, delete, order).
+import { plansBetween, segmentsOfPlans, softDeletePlans, type PlanRow } from '../repositories/plans.js';
+import {
+  closedRunsBetween,
+  deleteWeekTitleRow,
+  eventTitleIds,
+  planIdsOfTitleBetween,
+  renamePlansBetween,
+  renameWeekTitle,
+  setWeekTitleSort,
+  touchEventTitle,
+  weekTitles,
+  weekTitlesByIds,
+} from '../repositories/plan_titles.js';
+import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_context.js';
+import { rolloverUser } from './plan_rollover.js';
+import { planRecord, planType, refuse, representative } from './plan_rules.js';
+import { addDays, clockText, dayClockText, mondayOf, monthRange, weekDates } from './plan_time.js';
+import { lookupTitle, normaliseTitle, readDate } from './plan_values.js';
+import { ensureWeekTitles } from './plan_week_titles.js';
+import type { ServiceAnswer } from './plans.js';
+
+type Body = Record<string, unknown>;
+
+const BAD_DATE = { msg: '日期格式有误', err: 'BAD_DATE' };
+const BAD_PARAM = { msg: '参数错误', err: 'BAD_PARAM' };
+
+function weekOf(body: Body): { monday: string; sunday: string } {
+  const date = readDate(body.date);
+  if (!date) refuse(BAD_DATE);
+  const monday = mondayOf(date);
+  return { monday, sunday: addDays(monday, 6) };
+}
+
+// ---------------------------------------------------------------- the week grid
+
+export async function weekStatistics(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const { monday, sunday } = weekOf(body);
+  await rolloverUser(ctx, userId);
+  const zone = zoneOf(ctx);
+  return withPlanTx(ctx, userId, async (trx) => {
+    const clock = clockOf(ctx);
+    const plans = await plansBetween(trx, userId, monday, sunday);
+    const entries = await ensureWeekTitles(trx, userId, monday, clock.now, plans);
+    const segs = await segmentsOfPlans(
+      trx,
+      plans.map((p) => p.id),
+    );
+    const days = weekDates(monday);
+    const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
+    for (const p of plans) byDay.get(p.plan_date)?.push(p);
+    const segsOf = new Map<number, typeof segs>();
+    for (const s of segs) {
+      const l = segsOf.get(s.plan_id);
+      if (l) l.push(s);
+      else segsOf.set(s.plan_id, [s]);
+    }
+    const titles = new Set(plans.map((p) => p.title));
+    const list = entries
+      .filter((e) => titles.has(e.title))
+      .map((e) => ({
+        title: e.title,
+        title_id: e.id,
+        list: days.map((d) => {
+          const mine = byDay.get(d)!.filter((p) => p.title === e.title);
+          const best = representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
+          if (!best) return { date: d, detail: {}, count: 0 };
+          const others = byDay.get(d)!.filter((p) => p.id !== best.id);
+          return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], others, clock), count: mine.length };
+        }),
+      }));
+    const statistics: Record<string, { is_exist: number; count: number }> = {};
+    days.forEach((d, i) => {
+      const n = byDay.get(d)!.length;
+      statistics[String(i + 1)] = { is_exist: n > 0 ? 1 : 0, count: n };
+    });
+    return { msg: 'ok', data: { week_start: monday, week_end: sunday, list, statistics } };
+  });
+}
+
+// ---------------------------------------------------------------- row actions
+
+export async function editWeekTitle(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const { monday, sunday } = weekOf(body);
+  const title = lookupTitle(body.title);
+  await rolloverUser(ctx, userId);
+  return withPlanTx(ctx, userId, async (trx) => {
+    const clock = clockOf(ctx);
+    const ids = title === '' ? [] : await planIdsOfTitleBetween(trx, userId, monday, sunday, title);
+    if (ids.length === 0) refuse({ msg: '该事件本周已不存在，请下拉刷新', err: 'TITLE_GONE' });
+    const n = normaliseTitle(body.new_title);
+    if (!n.ok) refuse(n);
+    if (n.title === title) return { msg: '修改成功', data: null };
+    const entries = await ensureWeekTitles(trx, userId, monday, clock.now);
+    const eventTitleId = await touchEventTitle(trx, userId, n.title, clock.now);
+    await renamePlansBetween(trx, userId, monday, sunday, title, n.title, eventTitleId, clock.now);
+    const old = entries.find((e) => e.title === title);
+    const merged = entries.find((e) => e.title === n.title);
+    if (old) {
+      if (merged) await deleteWeekTitleRow(trx, old.id);
+      else await renameWeekTitle(trx, old.id, n.title, clock.now);
+    }
+    return { msg: '修改成功', data: null };
+  });
+}
+
+export async function deleteWeekTitle(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const { monday, sunday } = weekOf(body);
+  const title = lookupTitle(body.title);
+  if (title === '') refuse(BAD_PARAM);
+  await rolloverUser(ctx, userId);
+  return withPlanTx(ctx, userId, async (trx) => {
+    const clock = clockOf(ctx);
+    const ids = await planIdsOfTitleBetween(trx, userId, monday, sunday, title);
+    await softDeletePlans(trx, ids, 'week_title', clock.now);
+    const entry = (await weekTitles(trx, userId, monday)).find((e) => e.title === title);
+    if (entry) await deleteWeekTitleRow(trx, entry.id);
+    return { msg: '删除成功', data: null };
+  });
+}
+
+export async function titleSort(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const bad = { msg: '排序数据有误', err: 'BAD_SORT' };
+  const raw = typeof body.ids === 'number' ? String(body.ids) : body.ids;
+  if (typeof raw !== 'string' || raw.trim() === '') refuse(bad);
+  const parts = raw.split(',').map((s) => s.trim());
+  if (parts.some((p) => !/^\d{1,15}$/.test(p))) refuse(bad);
+  const ids = parts.map(Number);
+  if (new Set(ids).size !== ids.length) refuse(bad);
+  await rolloverUser(ctx, userId);
+  return withPlanTx(ctx, userId, async (trx) => {
+    const clock = clockOf(ctx);
+    const failed = { msg: '排序失败，请下拉刷新后重试', err: 'SORT_STALE' };
+    const rows = await weekTitlesByIds(trx, userId, ids);
+    if (rows.length !== ids.length) refuse(failed);
+    const weeks = new Set(rows.map((r) => r.week_start));
+    if (weeks.size !== 1) refuse(failed);
+    const all = await weekTitles(trx, userId, [...weeks][0]);
+    const listed = new Set(ids);
+    const queue = [...ids];
+    const order = all.map((e) => (listed.has(e.id) ? queue.shift()! : e.id));
+    for (let i = 0; i < order.length; i++) {
+      const current = all.find((e) => e.id === order[i])!;
+      if (current.sort !== i + 1) await setWeekTitleSort(trx, order[i], i + 1, clock.now);
+    }
+    return { msg: '排序成功', data: null };
+  });
+}
+
+// ---------------------------------------------------------------- month rows and details
+
+export async function monthStatistics(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const date = readDate(body.date, true);
+  if (!date) refuse(BAD_DATE);
+  await rolloverUser(ctx, userId);
+  const { first, last } = monthRange(date);
+  const db = planDb(ctx);
+  const runs = await closedRunsBetween(db, userId, first, last);
+  const rows = new Map<string, { number: number; duration: number }>();
+  for (const r of runs) {
+    const row = rows.get(r.title) ?? { number: 0, duration: 0 };
+    row.number += 1;
+    row.duration += r.end_at - r.start_at;
+    rows.set(r.title, row);
+  }
+  const ids = await eventTitleIds(db, userId, [...rows.keys()]);
+  const list = [...rows.entries()]
+    .map(([title, r]) => ({ id: ids.get(title) ?? 0, title, number: r.number, duration: r.duration }))
+    .sort((a, b) => b.duration - a.duration || b.number - a.number || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0))
+    .map((r) => ({ ...r, duration: String(r.duration) }));
+  return { msg: 'ok', data: list };
+}
+
+async function details(ctx: PlanContext, userId: number, body: Body, from: string, to: string): Promise<ServiceAnswer> {
+  const title = lookupTitle(body.title);
+  if (title === '') refuse(BAD_PARAM);
+  await rolloverUser(ctx, userId);
+  const zone = zoneOf(ctx);
+  const runs = await closedRunsBetween(planDb(ctx), userId, from, to, title);
+  return {
+    msg: 'ok',
+    data: runs.map((r) => ({
+      id: r.id,
+      plan_id: r.plan_id,
+      title: r.title,
+      plan_date: r.plan_date,
+      reality_start_time: clockText(zone, r.start_at),
+      reality_end_time: dayClockText(zone, r.plan_date, r.end_at),
+      reality_start_time_stamp: r.start_at,
+      reality_end_time_stamp: r.end_at,
+      duration: r.end_at - r.start_at,
+      score: r.score,
+    })),
+  };
+}
+
+export async function monthStatisticsDetail(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const date = readDate(body.date, true);
+  if (!date) refuse(BAD_DATE);
+  const { first, last } = monthRange(date);
+  return details(ctx, userId, body, first, last);
+}
+
+export async function weekStatisticsDetail(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
+  const { monday, sunday } = weekOf(body);
+  return details(ctx, userId, body, monday, sunday);
+}

@@ -1,0 +1,195 @@
+// SMS codes: sending with rate limits, and the one check shared by every consumer.
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { nowSeconds } from '../context.js';
+import { refuse } from '../envelope.js';
+import { requireUser, type ClientMeta } from '../http/auth.js';
+import { isMissing, maskMobile, readMobile, type Mobile } from '../http/values.js';
+import { unixOf, todayIn } from '../lib/time.js';
+import { bump } from '../repositories/rate_counters.js';
+import { countCodesSince, insertCode, markConsumed, markVerified, newestCode, setAttempts, type CodeRow } from '../repositories/sms_codes.js';
+import { userById, userByMobile } from '../repositories/users.js';
+import { settingList, settingNumber } from './config.js';
+
+/** The uses of a code, and whether asking for one needs a sign-in. */
+export const SMS_EVENTS: Record<string, { signedIn: boolean }> = {
+  mobilelogin: { signedIn: false },
+  resetpwd: { signedIn: false },
+  verifyoldphone: { signedIn: true },
+  changepwd: { signedIn: true },
+  changemobile: { signedIn: true },
+};
+
+export const MAX_ATTEMPTS = 5;
+const SEND_TIMEOUT_MS = 5000;
+
+/** The use named by the app, compared without letter case and surrounding blanks. */
+export function readEvent(v: unknown): string {
+  const e = typeof v === 'string' ? v.trim().toLowerCase() : '';
+  if (e === 'default') refuse('暂不支持该操作', 'EVENT_UNSUPPORTED');
+  if (!(e in SMS_EVENTS)) refuse('验证码类型有误', 'EVENT_UNKNOWN');
+  return e;
+}
+
+/** A mobile number from a form: present, well formed, and (when asked) of an enabled region. */
+export async function readMobileField(ctx: AppContext, v: unknown, checkRegion = true): Promise<Mobile> {
+  if (isMissing(v) || (typeof v === 'string' && v.replace(/[\s\u3000-]/g, '') === '')) refuse('请输入手机号码', 'MOBILE_EMPTY');
+  const m = readMobile(v);
+  if (!m) refuse('手机号码格式有误，请重新输入', 'MOBILE_FORMAT');
+  if (checkRegion && !(await settingList(ctx, 'sms_regions')).includes(m.region)) refuse('暂不支持该地区的手机号', 'MOBILE_REGION');
+  return m;
+}
+
+/** An SMS code as typed, without blanks ("" when missing). */
+export function readCaptcha(v: unknown): string {
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+  return typeof v === 'string' ? v.replace(/[\s\u3000]/g, '') : '';
+}
+
+let pepperCache = new WeakMap<object, Buffer>();
+
+/** The server-side key of the code hashes: SMS_CODE_PEPPER, or a random one made at first start. */
+async function pepper(ctx: AppContext): Promise<Buffer> {
+  const hit = pepperCache.get(ctx.db);
+  if (hit) return hit;
+  const fromEnv = process.env.SMS_CODE_PEPPER;
+  let key: string;
+  if (fromEnv) key = fromEnv;
+  else {
+    const fresh = randomBytes(32).toString('hex');
+    await ctx.db.insertInto('settings').values({ key: 'sms_code_pepper', value: fresh }).onConflict((oc) => oc.column('key').doNothing()).execute();
+    const row = await ctx.db.selectFrom('settings').select('value').where('key', '=', 'sms_code_pepper').executeTakeFirstOrThrow();
+    key = row.value;
+  }
+  const buf = Buffer.from(key, 'utf8');
+  pepperCache.set(ctx.db, buf);
+  return buf;
+}
+
+export function resetPepperCache(): void {
+  pepperCache = new WeakMap();
+}
+
+async function codeHash(ctx: AppContext, mobile: string, event: string, code: string): Promise<string> {
+  return createHmac('sha256', await pepper(ctx)).update(`${mobile}|${event}|${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function zone(ctx: AppContext): string {
+  return ctx.settings.timezone;
+}
+
+/** sendYzm: checks, rate limits, delivery, then the new code replaces the older ones. */
+export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>, meta: ClientMeta): Promise<void> {
+  const mobile = await readMobileField(ctx, body.mobile);
+  const event = readEvent(body.event);
+  let userId: number | null = null;
+  if (SMS_EVENTS[event].signedIn) userId = (await requireUser(ctx, req)).userId;
+  const owner = await userByMobile(ctx.db, mobile.canonical);
+  if (event === 'mobilelogin' && owner && owner.status !== 1) refuse('该账号已停用，请联系客服', 'ACCOUNT_DISABLED');
+  if (event === 'resetpwd' && (!owner || owner.status !== 1)) refuse('该手机号未注册，可直接使用验证码登录', 'NOT_REGISTERED');
+  if (userId !== null) {
+    const me = await userById(ctx.db, userId);
+    if (!me) refuse('登录已失效，请重新登录');
+    if (event === 'verifyoldphone' || event === 'changepwd') {
+      if (me.mobile !== mobile.canonical) refuse('请使用当前账号绑定的手机号接收验证码', 'NOT_BOUND_MOBILE');
+    } else if (event === 'changemobile') {
+      if (me.mobile === mobile.canonical) refuse('新手机号不能与当前手机号相同', 'SAME_MOBILE');
+      if (owner) refuse('该手机号已被其他账号绑定', 'MOBILE_TAKEN');
+    }
+  }
+
+  const now = nowSeconds(ctx);
+  const resend = await settingNumber(ctx, 'sms_resend_s');
+  const last = await newestCode(ctx.db, mobile.canonical, event, false);
+  if (last && now - last.created_at < resend) refuse(`验证码发送太频繁，请${resend - (now - last.created_at)}秒后再试`, 'SMS_TOO_SOON');
+  const dayStart = unixOf(zone(ctx), todayIn(zone(ctx), now * 1000));
+  if ((await countCodesSince(ctx.db, mobile.canonical, dayStart)) >= (await settingNumber(ctx, 'sms_daily_per_mobile'))) {
+    refuse('今日获取验证码次数已达上限，请明天再试', 'SMS_DAILY_LIMIT');
+  }
+  if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > 20) refuse('操作太频繁，请稍后再试', 'SMS_IP_LIMIT');
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const text = `您的验证码为${code}，5分钟内有效，请勿泄露给他人。`;
+  let gatewayRef: string | null;
+  try {
+    gatewayRef = await ctx.deps.sms.send({ mobile: mobile.canonical, event, code, text }, AbortSignal.timeout(SEND_TIMEOUT_MS));
+  } catch (e) {
+    req.log.warn({ mobile: maskMobile(mobile.canonical), event, reason: e instanceof Error ? e.message : String(e) }, 'SMS delivery failed');
+    refuse('验证码发送失败，请稍后再试', 'SMS_GATEWAY');
+  }
+  const ttl = await settingNumber(ctx, 'sms_code_ttl_s');
+  const codeHashValue = await codeHash(ctx, mobile.canonical, event, code);
+  await ctx.db.transaction().execute((trx) =>
+    insertCode(trx, { mobile: mobile.canonical, event, codeHash: codeHashValue, userId, now, expiresAt: now + ttl, ip: meta.ip, gatewayRef: gatewayRef ?? null }),
+  );
+  req.log.info({ mobile: maskMobile(mobile.canonical), event }, 'SMS code sent');
+}
+
+export interface CodeCheck {
+  mobile: string;
+  event: string;
+  code: string;
+  /** For the signed-in uses: the code must have been issued to this user. */
+  userId?: number | null;
+  /** consume: single use now; verify: mark as checked for the following step. */
+  mode: 'consume' | 'verify';
+}
+
+function usableUntil(c: CodeRow): number {
+  return c.verified_until !== null ? Math.max(c.expires_at, c.verified_until) : c.expires_at;
+}
+
+/**
+ * The one code check. Wrong tries are recorded even though the request is refused, so the outcome is
+ * decided inside the transaction and the refusal raised after it has been committed.
+ */
+export async function checkCode(ctx: AppContext, c: CodeCheck): Promise<void> {
+  const now = nowSeconds(ctx);
+  const hash = await codeHash(ctx, c.mobile, c.event, c.code);
+  const verifiedTtl = await settingNumber(ctx, 'sms_verified_ttl_s');
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const row = await newestCode(trx, c.mobile, c.event, ctx.dialect === 'postgres');
+    if (!row || row.superseded_at !== null || row.consumed_at !== null) return 'none' as const;
+    if (c.userId !== undefined && c.userId !== null && row.user_id !== c.userId) return 'none' as const;
+    if (row.attempts >= MAX_ATTEMPTS || now >= usableUntil(row)) return 'expired' as const;
+    if (!sameHash(hash, row.code_hash)) {
+      const attempts = row.attempts + 1;
+      await setAttempts(trx, row.id, attempts);
+      return attempts >= MAX_ATTEMPTS ? ('dead' as const) : ('wrong' as const);
+    }
+    if (c.mode === 'consume') await markConsumed(trx, row.id, now);
+    else await markVerified(trx, row.id, now, now + verifiedTtl);
+    return 'ok' as const;
+  });
+  if (outcome === 'none') refuse('请先获取验证码', 'CODE_NONE');
+  if (outcome === 'expired') refuse('验证码已失效，请重新获取', 'CODE_EXPIRED');
+  if (outcome === 'wrong') refuse('验证码错误，请重新输入', 'CODE_WRONG');
+  if (outcome === 'dead') refuse('验证码错误次数过多，请重新获取', 'CODE_TOO_MANY');
+}
+
+/**
+ * The verification ticket of a signed-in step: the verified, unconsumed newest code of the number and use,
+ * issued to this user and within its verified time. Consumed when take is true (inside the caller's transaction).
+ */
+export async function findTicket(
+  ctx: AppContext,
+  db: AppContext['db'],
+  t: { mobile: string; event: string; userId: number },
+): Promise<number | null> {
+  const now = nowSeconds(ctx);
+  const row = await newestCode(db, t.mobile, t.event, ctx.dialect === 'postgres');
+  if (!row || row.superseded_at !== null || row.consumed_at !== null || row.user_id !== t.userId) return null;
+  if (row.verified_until === null || now >= row.verified_until || row.attempts >= MAX_ATTEMPTS) return null;
+  return row.id;
+}
+
+export async function consumeCode(db: AppContext['db'], id: number, now: number): Promise<void> {
+  await markConsumed(db, id, now);
+}

@@ -1,0 +1,74 @@
+// The server's settings, read from the environment.
+import { resolve } from 'node:path';
+
+export type SmsProviderName = 'console' | 'file' | 'http';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder for the SQLite file and the uploaded pictures. */
+  dataDir: string;
+  /** Empty: the embedded SQLite database under dataDir. */
+  databaseUrl: string;
+  /** Public base address of the server, used for upload links ("" = http://HOST:PORT). */
+  publicUrl: string;
+  /** The one zone in which "today", plan dates and times of day are read. */
+  timezone: string;
+  smsProvider: SmsProviderName;
+  smsFile: string;
+  smsHttpUrl: string;
+  production: boolean;
+  /** The app's web export, served at "/" (null: not served). */
+  webDir: string | null;
+}
+
+export class SettingsError extends Error {}
+
+function validZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const portText = (env.PORT ?? '').trim();
+  const port = portText === '' ? 8080 : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT is not a port number: ${portText}`);
+  const timezone = (env.APP_TIMEZONE ?? '').trim() || 'Asia/Shanghai';
+  if (!validZone(timezone)) throw new SettingsError(`APP_TIMEZONE is not a known time zone: ${timezone}`);
+  const provider = ((env.SMS_PROVIDER ?? '').trim() || 'console') as SmsProviderName;
+  if (!['console', 'file', 'http'].includes(provider)) throw new SettingsError(`SMS_PROVIDER must be console, file or http, not ${provider}`);
+  const dataDir = resolve((env.DATA_DIR ?? '').trim() || './data');
+  const smsFile = (env.SMS_FILE ?? '').trim() || resolve(dataDir, 'sms.jsonl');
+  const smsHttpUrl = (env.SMS_HTTP_URL ?? '').trim();
+  if (provider === 'http' && !/^https?:\/\//.test(smsHttpUrl)) throw new SettingsError('SMS_PROVIDER=http needs SMS_HTTP_URL (http:// or https://)');
+  if (production && provider !== 'http') {
+    throw new SettingsError(`SMS_PROVIDER=${provider} is a development channel and is refused with NODE_ENV=production; use SMS_PROVIDER=http`);
+  }
+  const publicUrl = (env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
+  if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) throw new SettingsError(`PUBLIC_URL must start with http:// or https://: ${publicUrl}`);
+  return {
+    host: (env.HOST ?? '').trim() || '127.0.0.1',
+    port,
+    dataDir,
+    databaseUrl: (env.DATABASE_URL ?? '').trim(),
+    publicUrl,
+    timezone,
+    smsProvider: provider,
+    smsFile,
+    smsHttpUrl,
+    production,
+    webDir: (env.WEB_DIR ?? '').trim() || null,
+  };
+}
+
+/** The base address of links to this server's files. */
+export function publicBase(settings: Settings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return `http://${host}:${settings.port}`;
+}
