@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
@@ -26,9 +26,11 @@ export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'guige-e2e-'));
   const port = await freePort();
   const smsFile = join(dataDir, 'sms.jsonl');
+  const serverLog = openSync(join(dataDir, 'server.log'), 'a');
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // The server's request log goes to a file beside its data; E2E_SERVER_LOG=inherit shows it instead.
+    stdio: process.env.E2E_SERVER_LOG === 'inherit' ? ['ignore', 'inherit', 'inherit'] : ['ignore', serverLog, serverLog],
     env: {
       ...process.env,
       HOST: '127.0.0.1',

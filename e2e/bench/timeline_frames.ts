@@ -21,8 +21,12 @@ function quantile(sorted: number[], q: number): number {
 /** Records, for every pointermove, the time from the event to the task after the next animation frame. */
 async function installProbe(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { __lat: number[] };
+    const w = window as unknown as { __lat: number[]; __work: number[]; __t: number };
     w.__lat = [];
+    w.__work = [];
+    // the work done inside the event's dispatch (gesture handlers and the redraw they cause)
+    window.addEventListener('pointermove', () => (w.__t = performance.now()), { capture: true });
+    window.addEventListener('pointermove', () => w.__work.push(performance.now() - w.__t));
     window.addEventListener(
       'pointermove',
       (e) => {
@@ -38,11 +42,12 @@ async function installProbe(page: Page) {
   });
 }
 
-async function takeLatencies(page: Page): Promise<number[]> {
+async function takeLatencies(page: Page): Promise<{ lat: number[]; work: number[] }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __lat: number[] };
-    const out = w.__lat;
+    const w = window as unknown as { __lat: number[]; __work: number[] };
+    const out = { lat: w.__lat, work: w.__work };
     w.__lat = [];
+    w.__work = [];
     return out;
   });
 }
@@ -117,9 +122,10 @@ async function main() {
       const s = [...v].sort((a, b) => a - b);
       console.log(`${name}: ${s.length} events, median ${quantile(s, 0.5).toFixed(1)} ms, p95 ${quantile(s, 0.95).toFixed(1)} ms, max ${s[s.length - 1]?.toFixed(1)} ms`);
     };
-    report('box drag', dragLat);
-    report('timeline scroll', scrollLat);
-    report('all', [...dragLat, ...scrollLat]);
+    report('box drag, event to painted frame', dragLat.lat);
+    report('timeline scroll, event to painted frame', scrollLat.lat);
+    report('all, event to painted frame', [...dragLat.lat, ...scrollLat.lat]);
+    report('all, work inside the event', [...dragLat.work, ...scrollLat.work]);
     await context.close();
   } finally {
     await browser.close();

@@ -89,7 +89,7 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   await panel.getByText('开始').click();
   await expect(page.getByText('是否需要闹钟提示？')).toBeVisible();
   await shot(page, 'alarm-question');
-  await page.getByText('不需要').click();
+  await page.getByRole('button', { name: '不需要' }).click();
   await expect(page.getByText('已开始')).toBeVisible();
   await expect(panel).toHaveCount(0);
 
@@ -112,8 +112,8 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   await box(page, title).click();
   await panel.getByTestId('panel-pause-or-continue').click();
   await expect(page.getByText(`确定要继续开始【${title}】计划吗？`)).toBeVisible();
-  await page.getByText('继续开始').click();
-  await page.getByText('不需要').click();
+  await page.getByRole('button', { name: '继续开始' }).click();
+  await page.getByRole('button', { name: '不需要' }).click();
   await expect(page.getByText('已继续')).toBeVisible();
   expect((await dayPlans(s, serverDay().text))[0].status).toBe(1);
 

@@ -19,8 +19,8 @@ async function openSignedIn(page: Page, session: { token: string; uid: string })
 
 test('plans of today are drawn; a mouse drag of a not-started box saves its new times', async ({ page }) => {
   const now = serverNow();
-  // the plan starts at the next full hour and needs room for an hour and a drag after it
-  const start = Math.ceil((now.minute + 1) / 60) * 60;
+  // the plan starts soon (so that it is in view), lasts an hour and has 30 minutes of room after it
+  const start = Math.ceil((now.minute + 10) / 10) * 10;
   test.skip(start + 150 > 24 * 60, 'too late in the server day for a plan with room to move');
 
   const session = await signIn();
@@ -37,6 +37,17 @@ test('plans of today are drawn; a mouse drag of a not-started box saves its new 
   await expect(page.getByTestId('tick-00:00')).toBeAttached();
   await expect(page.getByTestId('tick-23:00')).toBeAttached();
 
+  // a mouse pan on the left area scrolls later hours up into view
+  const area = (await page.getByTestId('left-area').boundingBox())!;
+  const boxY = (await box.boundingBox())!.y;
+  await page.mouse.move(area.x + 30, area.y + 350);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(area.x + 30, area.y + 350 - i * 12);
+  await page.mouse.up();
+  const scrolled = boxY - (await box.boundingBox())!.y;
+  expect(scrolled).toBeGreaterThan(60);
+  expect(scrolled).toBeLessThanOrEqual(120);
+
   // a tap selects: labels with the plan's times and the two handles
   await box.click();
   await expect(page.getByTestId('start-handle')).toBeVisible();
@@ -50,7 +61,7 @@ test('plans of today are drawn; a mouse drag of a not-started box saves its new 
   const y = bb.y + Math.min(20, bb.height / 2);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 5);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 5);
   // while dragging, the labels follow with the live times
   await expect(page.getByTestId('start-label').getByText(before.start)).toHaveCount(0);
   await page.mouse.up();
@@ -78,7 +89,7 @@ test('plans of today are drawn; a mouse drag of a not-started box saves its new 
 
 test('a tap on an empty part of the timeline clears the selection; a second tap on the box too', async ({ page }) => {
   const now = serverNow();
-  const start = Math.ceil((now.minute + 1) / 60) * 60;
+  const start = Math.ceil((now.minute + 10) / 10) * 10;
   test.skip(start + 60 > 24 * 60, 'too late in the server day for a plan');
   const session = await signIn();
   const id = await createPlan(base(), session.token, now.date, '选择测试', start, 60);
@@ -93,4 +104,49 @@ test('a tap on an empty part of the timeline clears the selection; a second tap 
   await expect(page.getByTestId('start-handle')).toBeVisible();
   await box.click();
   await expect(page.getByTestId('start-handle')).toHaveCount(0);
+});
+
+test('the zoom surface: a one-finger touch pan scrolls, a two-finger pinch zooms within 1 to 3', async ({ page, context }) => {
+  const session = await signIn();
+  await openSignedIn(page, session);
+  const row = () => page.getByTestId('tick-09:00').boundingBox().then((b) => b!);
+  const z = (await page.getByTestId('zoom-surface').boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  // touch points moved about one frame apart, as a finger would
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number; id: number }>) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    if (type === 'touchMove') await page.waitForTimeout(16);
+  };
+  const cx = z.x + z.width / 2;
+  const cy = z.y + 200;
+
+  // at zoom 1 a tick row (12 minutes) is 40 design units: 20 px on a 375 px wide screen
+  const before = await row();
+  expect(before.height).toBeCloseTo(20, 0);
+
+  await touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: cx, y: cy + i * 8, id: 1 }]);
+  await touch('touchEnd', []);
+  const panned = (await row()).y - before.y;
+  expect(panned).toBeGreaterThan(30);
+  expect(panned).toBeLessThanOrEqual(80);
+
+  const pinch = async (from: number, to: number) => {
+    const pts = (d: number) => [
+      { x: cx, y: cy - d, id: 1 },
+      { x: cx, y: cy + d, id: 2 },
+    ];
+    await touch('touchStart', pts(from));
+    for (let i = 1; i <= 10; i++) await touch('touchMove', pts(from + ((to - from) * i) / 10));
+    await touch('touchEnd', []);
+  };
+  await pinch(20, 60);
+  const zoomed = (await row()).height;
+  expect(zoomed).toBeGreaterThan(25);
+  expect(zoomed).toBeLessThanOrEqual(60);
+  // a far wider spread stops at zoom 3, a far narrower one at zoom 1
+  await pinch(20, 150);
+  expect((await row()).height).toBeCloseTo(60, 0);
+  await pinch(150, 10);
+  expect((await row()).height).toBeCloseTo(20, 0);
 });

@@ -4,7 +4,7 @@
 //
 //   npm run -w server bench            (through bench.ts)
 //   npx tsx bench/plans_bench.ts       (this part alone)
-// Sizes: BENCH_OTHER_USERS (default 10000), BENCH_SECONDS per measurement (default 8).
+// Sizes: BENCH_OTHER_USERS (default 10000), BENCH_SECONDS per measurement (default 5).
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
@@ -87,7 +87,7 @@ export async function benchPlans(
 ): Promise<PlanBenchRow[]> {
   const log = opts.log ?? ((s: string) => console.log(s));
   const otherUsers = opts.otherUsers ?? Number(process.env.BENCH_OTHER_USERS ?? 10000);
-  const seconds = opts.seconds ?? Number(process.env.BENCH_SECONDS ?? 8);
+  const seconds = opts.seconds ?? Number(process.env.BENCH_SECONDS ?? 5);
   const connections = opts.connections ?? 64;
   const dir = mkdtempSync(join(tmpdir(), 'guige-plan-bench-'));
   const settings = readSettings({ DATA_DIR: dir, SMS_PROVIDER: 'file', SMS_FILE: join(dir, 'sms.jsonl'), PORT: '0' });
@@ -133,13 +133,25 @@ export async function benchPlans(
         ['weekStatistics', '/api/plan_statistics/week_statistics', { date: today }],
         ['monthStatistics', '/api/plan_statistics/month_statistics', { date: today }],
       ];
+      // Each pair is measured twice, in both orders, so that a warming cache or a busy moment does not
+      // favour one side; the figures are the means of the two rounds.
       for (const [name, path, body] of endpoints) {
-        for (const [history, who] of [
+        const users = [
           ['1x (110 days)', light],
           ['10x (3 years)', heavy],
-        ] as const) {
-          await measure(url, path, who.token, body, 1, connections); // warm-up
-          const m = await measure(url, path, who.token, body, seconds, connections);
+        ] as const;
+        const got = new Map<string, { rps: number; p50: number; p99: number }[]>();
+        for (const order of [users, [...users].reverse()]) {
+          for (const [history, who] of order) {
+            await measure(url, path, who.token, body, 1, connections); // warm-up
+            const m = await measure(url, path, who.token, body, seconds, connections);
+            got.set(history, [...(got.get(history) ?? []), m]);
+          }
+        }
+        for (const [history] of users) {
+          const ms = got.get(history)!;
+          const mean = (k: 'rps' | 'p50' | 'p99') => Math.round((ms.reduce((a, m) => a + m[k], 0) / ms.length) * 10) / 10;
+          const m = { rps: Math.round(mean('rps')), p50: mean('p50'), p99: mean('p99') };
           rows.push({ endpoint: name, history, ...m });
           log(`${name.padEnd(16)} ${history.padEnd(14)} ${String(m.rps).padStart(6)} req/s  p50 ${m.p50} ms  p99 ${m.p99} ms`);
         }

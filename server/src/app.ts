@@ -1,7 +1,6 @@
 // Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AppContext } from './context.js';
@@ -12,7 +11,6 @@ import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
 import type { Settings } from './settings.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
-import { UPLOAD_BODY_LIMIT } from './services/uploads.js';
 import userRoutes from './routes/user.js';
 import smsRoutes from './routes/sms.js';
 import commonRoutes from './routes/common.js';
@@ -22,6 +20,14 @@ import planRoutes from './routes/plan.js';
 import planStatisticsRoutes from './routes/plan_statistics.js';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+
+// Request ids: a random prefix per process and a counter, 16 hex characters.
+const idPrefix = randomBytes(4).toString('hex');
+let idCounter = 0;
+function requestId(): string {
+  idCounter = (idCounter + 1) % 0x100000000;
+  return idPrefix + idCounter.toString(16).padStart(8, '0');
+}
 
 export interface BuildOptions {
   /** An already opened database (tests); closed with the app. */
@@ -54,11 +60,11 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
 
   const app = Fastify({
     loggerInstance: createLogger(fullDeps) as unknown as FastifyBaseLogger,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: settings.production ? true : false,
-    genReqId: () => randomBytes(8).toString('hex'),
+    genReqId: () => requestId(),
     connectionTimeout: 30000,
     requestTimeout: 15000,
   });
@@ -75,9 +81,6 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
-  await app.register(multipart, {
-    limits: { fileSize: UPLOAD_BODY_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
-  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { dbReady, describeDb } from './helpers/index.js';
 import * as plans from '../src/services/plans.js';
 import { RuleError } from '../src/services/plan_rules.js';
 import { rolloverAll, purgeOldDeleted } from '../src/services/plan_rollover.js';
@@ -34,17 +35,20 @@ async function day(date: string, uid = user): Promise<any[]> {
 }
 
 beforeAll(async () => {
+  if (!dbReady) return;
   t = await openPlanTestDb();
 });
 afterAll(async () => {
+  if (!dbReady) return;
   await t.close();
 });
 beforeEach(async () => {
+  if (!dbReady) return;
   user = await t.addUser();
   t.clock.at('2026-03-07', '08:00:20');
 });
 
-describe('create', () => {
+describeDb('create', () => {
   it('places a plan at the current minute, then into the next free slot, and says so', async () => {
     const a = await call(plans.editPlan, { plan_date: '2026-03-07', title: ' 跑步 ' });
     expect(a.msg).toBe('新增成功（08:00-09:00）');
@@ -80,7 +84,7 @@ describe('create', () => {
   }, 60000);
 });
 
-describe('a plan that ran, was paused and continued', () => {
+describeDb('a plan that ran, was paused and continued', () => {
   it('lists the plan record and its two runs with the times of the day', async () => {
     const p = await create('2026-03-07', '阅读', '09:00');
     t.clock.at('2026-03-07', '09:05');
@@ -122,7 +126,7 @@ describe('a plan that ran, was paused and continued', () => {
   });
 });
 
-describe('start, pause and end refusals', () => {
+describeDb('start, pause and end refusals', () => {
   it('allows one running plan and explains the others', async () => {
     const a = await create('2026-03-07', '跑步', '09:00');
     const b = await create('2026-03-07', '阅读', '11:00');
@@ -147,7 +151,7 @@ describe('start, pause and end refusals', () => {
   });
 });
 
-describe('save of new planned times', () => {
+describeDb('save of new planned times', () => {
   it('checks times, status, length, the clock and the neighbours', async () => {
     const a = await create('2026-03-07', 'a', '09:00'); // 09:00-10:00
     const b = await create('2026-03-07', 'b', '11:00'); // 11:00-12:00
@@ -188,7 +192,7 @@ describe('save of new planned times', () => {
   });
 });
 
-describe('complement and edit of runs', () => {
+describeDb('complement and edit of runs', () => {
   it('records a missed plan, then edits its run, with the refusals that lead back to the sheet', async () => {
     const missed = await create('2026-03-07', '补', '08:10'); // 08:10-09:10
     const early = await create('2026-03-07', '晨', '09:10'); // 09:10-10:10
@@ -235,7 +239,7 @@ describe('complement and edit of runs', () => {
   });
 });
 
-describe('move', () => {
+describeDb('move', () => {
   it('moves a not-started plan to a free later day and refuses the rest', async () => {
     const p = await create('2026-03-07', '跑步', '09:00');
     await create('2026-03-09', '阅读', '09:30');
@@ -260,7 +264,7 @@ describe('move', () => {
   });
 });
 
-describe('delete', () => {
+describeDb('delete', () => {
   it('soft-deletes a plan with its runs, idempotently, and refuses a run id', async () => {
     const p = await create('2026-03-07', 'a', '08:10');
     await call(plans.startPlan, { id: p.id });
@@ -279,7 +283,7 @@ describe('delete', () => {
   });
 });
 
-describe('the day rollover', () => {
+describeDb('the day rollover', () => {
   it('ends a plan left running at midnight at 23:59:59 of its day', async () => {
     const untouched = await create('2026-03-07', '停', '20:00');
     t.clock.at('2026-03-07', '23:00');
@@ -308,7 +312,7 @@ describe('the day rollover', () => {
   });
 });
 
-describe('ownership', () => {
+describeDb('ownership', () => {
   it('answers "not found" for another user\'s plan and run and changes nothing', async () => {
     const p = await create('2026-03-07', '我的', '08:10');
     await create('2026-03-07', '我的2', '07:00'.replace('07', '10'));
@@ -338,7 +342,7 @@ describe('ownership', () => {
   });
 });
 
-describe('concurrency', () => {
+describeDb('concurrency', () => {
   it('twenty simultaneous starts of twenty plans leave exactly one running', async () => {
     const ids: number[] = [];
     for (let i = 0; i < 20; i++) {
@@ -360,7 +364,7 @@ describe('concurrency', () => {
   });
 });
 
-describe('month marks and event titles', () => {
+describeDb('month marks and event titles', () => {
   it('lists days with plans and titles by last use', async () => {
     await create('2026-03-08', '跑步', '09:00');
     t.clock.advance(5);

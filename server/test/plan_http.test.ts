@@ -1,5 +1,6 @@
 // The plan and statistics endpoints through the HTTP application, on the database chosen by TEST_DB.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { dbReady, describeDb } from './helpers/index.js';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -59,6 +60,7 @@ async function api(path: string, body: unknown, token?: string, on: FastifyInsta
 }
 
 beforeAll(async () => {
+  if (!dbReady) return;
   dir = mkdtempSync(join(tmpdir(), 'plan-http-'));
   if (testDialect === 'postgres') {
     schema = `plan_http_${randomBytes(5).toString('hex')}`;
@@ -72,6 +74,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  if (!dbReady) return;
   await second?.close();
   await app?.close();
   if (schema) {
@@ -83,7 +86,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe('sign-in classes', () => {
+describeDb('sign-in classes', () => {
   it('answers 401 as a number without a sign-in, and the calendar an empty month', async () => {
     for (const path of ['/api/plan/list', '/api/plan/edit', '/api/plan/start_plan', '/api/plan_statistics/week_statistics', '/api/plan_statistics/titleSort']) {
       const r = await api(path, {});
@@ -95,7 +98,7 @@ describe('sign-in classes', () => {
   });
 });
 
-describe('the day through HTTP', () => {
+describeDb('the day through HTTP', () => {
   it('creates, lists and refuses with envelopes', async () => {
     const u = await signedInUser();
     const c = await api('/api/plan/edit', { plan_date: '2026-03-07', title: '跑步' }, u.token);
@@ -114,7 +117,7 @@ describe('the day through HTTP', () => {
   });
 });
 
-describe('ownership', () => {
+describeDb('ownership', () => {
   it('answers "计划不存在或已删除" for another user\'s plan and run, and changes nothing', async () => {
     const owner = await signedInUser();
     const stranger = await signedInUser();
@@ -147,7 +150,7 @@ describe('ownership', () => {
   });
 });
 
-describe('two servers on one database', () => {
+describeDb('two servers on one database', () => {
   it('twenty simultaneous starts of one user leave exactly one running', async () => {
     const u = await signedInUser();
     clock.at('2026-03-08', '00:00');

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { dbReady, describeDb } from './helpers/index.js';
 import * as plans from '../src/services/plans.js';
 import * as stats from '../src/services/plan_statistics.js';
 import { RuleError } from '../src/services/plan_rules.js';
@@ -60,16 +61,19 @@ async function seedMonth() {
 }
 
 beforeAll(async () => {
+  if (!dbReady) return;
   t = await openPlanTestDb();
 });
 afterAll(async () => {
+  if (!dbReady) return;
   await t.close();
 });
 beforeEach(async () => {
+  if (!dbReady) return;
   user = await t.addUser();
 });
 
-describe('the week grid', () => {
+describeDb('the week grid', () => {
   it('has seven cells per row, seven day marks and the representative plan of each cell', async () => {
     const ids = await seedMonth();
     const w = await call(stats.weekStatistics, { date: '2026-3-18' });
@@ -110,7 +114,7 @@ describe('the week grid', () => {
   });
 });
 
-describe('the month rows and the details', () => {
+describeDb('the month rows and the details', () => {
   it('count closed runs only, and the row duration equals the sum of its detail rows', async () => {
     await seedMonth();
     const m = await call(stats.monthStatistics, { date: '2026-3-1' });
@@ -144,7 +148,7 @@ describe('the month rows and the details', () => {
   });
 });
 
-describe('week title edits', () => {
+describeDb('week title edits', () => {
   it('renames a title in one week, merging rows, and leaves other weeks alone', async () => {
     await seedMonth();
     const before = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list;

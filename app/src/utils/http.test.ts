@@ -6,9 +6,13 @@ import { Http, LOG_MASK, type HttpClient } from './http';
 import * as overlayModule from './overlay';
 import { eventBus, UpdateUserInfo } from './status_event';
 
+// The toast is shown as usual; its follow-up is run by the test itself instead of by a timer.
 jest.mock('./overlay', () => {
   const actual = jest.requireActual('./overlay');
-  return { ...actual, toasts: jest.fn(actual.toasts) };
+  return {
+    ...actual,
+    toasts: jest.fn((msg: string, opts: { mask?: boolean } = {}) => actual.toasts(msg, { mask: opts.mask })),
+  };
 });
 const toastsMock = overlayModule.toasts as jest.MockedFunction<typeof overlayModule.toasts>;
 
@@ -67,6 +71,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  overlayModule.overlay.dismiss();
   hanging.forEach((r) => r.destroy());
   server.closeAllConnections();
   await new Promise((ok) => server.close(ok));

@@ -55,6 +55,24 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Kysely prepares every query anew; the statements of the server's fixed queries are kept instead.
+  // Safe with one connection: better-sqlite3 runs each statement to completion synchronously.
+  const statements = new Map<string, SQLite.Statement>();
+  const database = {
+    prepare(text: string) {
+      let st = statements.get(text);
+      if (!st) {
+        st = sqlite.prepare(text);
+        if (statements.size >= 2000) statements.clear();
+        statements.set(text, st);
+      }
+      return st;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -198,3 +198,20 @@ export async function closedRunsBetween(db: PlanDb, userId: number, from: string
     event_title_id: num(r.event_title_id),
   }));
 }
+
+/** Per title: how many closed live runs its live plans dated within [from, to] have, and their seconds. */
+export async function closedRunTotals(db: PlanDb, userId: number, from: string, to: string): Promise<{ title: string; number: number; duration: number }[]> {
+  const rows = await db
+    .selectFrom('plans as p')
+    .innerJoin('plan_segments as s', 's.plan_id', 'p.id')
+    .select((eb) => ['p.title', eb.fn.countAll().as('n'), eb.fn.sum(sql<number>`s.end_at - s.start_at`).as('d')])
+    .where('p.user_id', '=', userId)
+    .where('p.plan_date', '>=', from)
+    .where('p.plan_date', '<=', to)
+    .where('p.deleted_at', 'is', null)
+    .where('s.deleted_at', 'is', null)
+    .where('s.end_at', 'is not', null)
+    .groupBy('p.title')
+    .execute();
+  return rows.map((r) => ({ title: r.title, number: num(r.n), duration: num(r.d) }));
+}

@@ -1,11 +1,12 @@
 // Documents, the version check and the avatar upload.
 import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
 import type { AppContext } from '../context.js';
 import { ok, post, refuse } from '../envelope.js';
 import { clientMeta, requireUser } from '../http/auth.js';
 import { documentHtml } from '../services/documents.js';
 import { checkVersion } from '../services/releases.js';
-import { checkUploadRate, storeUpload, UPLOAD_ROUTE_LIMIT } from '../services/uploads.js';
+import { checkUploadRate, storeUpload, UPLOAD_BODY_LIMIT, UPLOAD_ROUTE_LIMIT } from '../services/uploads.js';
 
 export default async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   post(app, '/api/common/view_configuration', async (body) => ok(await documentHtml(ctx, body.name)));
@@ -15,6 +16,14 @@ export default async function commonRoutes(app: FastifyInstance, ctx: AppContext
     return ok(answer);
   });
 
+  // The multipart reader only where a file is expected.
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_BODY_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 } });
+    registerUpload(scope, ctx);
+  });
+}
+
+function registerUpload(app: FastifyInstance, ctx: AppContext): void {
   post(
     app,
     '/api/common/upload',

@@ -6,12 +6,28 @@ import { sanitizeHtml } from './sanitize.js';
 
 export const DOCUMENT_NAMES = ['service_agreement', 'privacy_policy', 'aboutus'] as const;
 
+// Documents change rarely and are read by every consent card: kept for a few seconds.
+const CACHE_MS = 5000;
+const cache = new WeakMap<object, Map<string, { at: number; html: string | null }>>();
+
+export function invalidateDocuments(ctx: AppContext): void {
+  cache.delete(ctx.db);
+}
+
 export async function documentHtml(ctx: AppContext, name: unknown): Promise<string> {
   if (name === undefined || name === null) refuse('参数错误', 'BAD_NAME');
   if (typeof name !== 'string') refuse('内容不存在', 'NO_DOCUMENT');
-  const row = await ctx.db.selectFrom('config_texts').select('html').where('name', '=', name.trim()).executeTakeFirst();
-  if (!row) refuse('内容不存在', 'NO_DOCUMENT');
-  return row.html;
+  const key = name.trim();
+  let docs = cache.get(ctx.db);
+  if (!docs) cache.set(ctx.db, (docs = new Map()));
+  let hit = docs.get(key);
+  if (!hit || Date.now() - hit.at >= CACHE_MS) {
+    const row = await ctx.db.selectFrom('config_texts').select('html').where('name', '=', key).executeTakeFirst();
+    hit = { at: Date.now(), html: row ? row.html : null };
+    if (docs.size < 100 || row) docs.set(key, hit);
+  }
+  if (hit.html === null) refuse('内容不存在', 'NO_DOCUMENT');
+  return hit.html;
 }
 
 /** Stores a document, sanitised, and raises its version. Returns the new version. */
@@ -19,7 +35,7 @@ export async function putDocument(ctx: AppContext, name: string, title: string, 
   if (!/^[a-z_]{1,64}$/.test(name)) throw new Error('document names are lower-case letters and "_"');
   const clean = sanitizeHtml(html);
   const now = nowSeconds(ctx);
-  return ctx.db.transaction().execute(async (trx) => {
+  const version = await ctx.db.transaction().execute(async (trx) => {
     const old = await trx.selectFrom('config_texts').select(['version', 'title']).where('name', '=', name).executeTakeFirst();
     if (old) {
       const version = Number(old.version) + 1;
@@ -29,6 +45,8 @@ export async function putDocument(ctx: AppContext, name: string, title: string, 
     await trx.insertInto('config_texts').values({ name, title: title || name, html: clean, version: 1, updated_at: now }).execute();
     return 1;
   });
+  invalidateDocuments(ctx);
+  return version;
 }
 
 /** "service_agreement:N,privacy_policy:M", recorded with an account's consent. */

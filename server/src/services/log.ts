@@ -4,10 +4,14 @@ import type { Deps } from '../deps.js';
 
 const SECRET_KEYS = ['token', 'password', 'newpassword', 'renewpassword', 'captcha', 'authorization', 'cookie'];
 
+// Log lines are built from chosen fields only; these paths mask a secret that slips in anyway.
+// (Fixed paths: wildcard redaction costs a fifth of a small request's time.)
 export const redactPaths = [
-  ...SECRET_KEYS.map((k) => `*.${k}`),
-  ...SECRET_KEYS.map((k) => `*.*.${k}`),
+  ...SECRET_KEYS,
+  ...SECRET_KEYS.map((k) => `body.${k}`),
+  ...SECRET_KEYS.map((k) => `headers.${k}`),
   ...SECRET_KEYS.map((k) => `req.headers.${k}`),
+  ...SECRET_KEYS.map((k) => `req.body.${k}`),
 ];
 
 export function createLogger(deps: Partial<Deps>): Logger {

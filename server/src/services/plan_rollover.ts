@@ -27,6 +27,7 @@ export async function rolloverInTx(trx: PlanDb, zone: string, userId: number | n
 }
 
 const lastUserPurge = new Map<number, number>();
+const checkedDay = new Map<number, string>();
 
 /**
  * The rollover for one user at the start of a request: a cheap read, and a write only when needed.
@@ -40,9 +41,15 @@ export async function rolloverUser(ctx: PlanContext, userId: number): Promise<vo
     lastUserPurge.set(userId, clock.now);
     await purgeDeleted(planDb(ctx), clock.now - PURGE_AFTER_S, userId);
   }
+  // Once no plan of an earlier day is open, none can open again on the same day (only today's plans
+  // start), so one check per user and day is enough.
+  if (checkedDay.get(userId) === clock.today) return;
   const open = await openPlansBefore(planDb(ctx), userId, clock.today);
-  if (open.length === 0) return;
-  await withPlanTx(ctx, userId, (trx) => rolloverInTx(trx, zoneOf(ctx), userId, clock.today, clock.now));
+  if (open.length > 0) {
+    await withPlanTx(ctx, userId, (trx) => rolloverInTx(trx, zoneOf(ctx), userId, clock.today, clock.now));
+  }
+  if (checkedDay.size > 100000) checkedDay.clear();
+  checkedDay.set(userId, clock.today);
 }
 
 /** The rollover of every user, one short transaction each. */

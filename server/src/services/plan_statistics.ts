@@ -2,6 +2,7 @@
 // actions (rename, delete, order).
 import { plansBetween, segmentsOfPlans, softDeletePlans, type PlanRow } from '../repositories/plans.js';
 import {
+  closedRunTotals,
   closedRunsBetween,
   deleteWeekTitleRow,
   eventTitleIds,
@@ -39,44 +40,48 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   const { monday, sunday } = weekOf(body);
   await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
-    const plans = await plansBetween(trx, userId, monday, sunday);
-    const entries = await ensureWeekTitles(trx, userId, monday, clock.now, plans);
-    const segs = await segmentsOfPlans(
-      trx,
-      plans.map((p) => p.id),
-    );
-    const days = weekDates(monday);
-    const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
-    for (const p of plans) byDay.get(p.plan_date)?.push(p);
-    const segsOf = new Map<number, typeof segs>();
-    for (const s of segs) {
-      const l = segsOf.get(s.plan_id);
-      if (l) l.push(s);
-      else segsOf.set(s.plan_id, [s]);
-    }
-    const titles = new Set(plans.map((p) => p.title));
-    const list = entries
-      .filter((e) => titles.has(e.title))
-      .map((e) => ({
-        title: e.title,
-        title_id: e.id,
-        list: days.map((d) => {
-          const mine = byDay.get(d)!.filter((p) => p.title === e.title);
-          const best = representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
-          if (!best) return { date: d, detail: {}, count: 0 };
-          const others = byDay.get(d)!.filter((p) => p.id !== best.id);
-          return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], others, clock), count: mine.length };
-        }),
-      }));
-    const statistics: Record<string, { is_exist: number; count: number }> = {};
-    days.forEach((d, i) => {
-      const n = byDay.get(d)!.length;
-      statistics[String(i + 1)] = { is_exist: n > 0 ? 1 : 0, count: n };
-    });
-    return { msg: 'ok', data: { week_start: monday, week_end: sunday, list, statistics } };
+  const clock = clockOf(ctx);
+  const db = planDb(ctx);
+  const plans = await plansBetween(db, userId, monday, sunday);
+  let entries = await weekTitles(db, userId, monday);
+  const known = new Set(entries.map((e) => e.title));
+  if (plans.some((p) => !known.has(p.title))) {
+    // Rows are written only when the week has a title without an entry.
+    entries = await withPlanTx(ctx, userId, (trx) => ensureWeekTitles(trx, userId, monday, clock.now));
+  }
+  const segs = await segmentsOfPlans(
+    db,
+    plans.map((p) => p.id),
+  );
+  const days = weekDates(monday);
+  const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
+  for (const p of plans) byDay.get(p.plan_date)?.push(p);
+  const segsOf = new Map<number, typeof segs>();
+  for (const s of segs) {
+    const l = segsOf.get(s.plan_id);
+    if (l) l.push(s);
+    else segsOf.set(s.plan_id, [s]);
+  }
+  const titles = new Set(plans.map((p) => p.title));
+  const list = entries
+    .filter((e) => titles.has(e.title))
+    .map((e) => ({
+      title: e.title,
+      title_id: e.id,
+      list: days.map((d) => {
+        const mine = byDay.get(d)!.filter((p) => p.title === e.title);
+        const best = representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
+        if (!best) return { date: d, detail: {}, count: 0 };
+        const others = byDay.get(d)!.filter((p) => p.id !== best.id);
+        return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], others, clock), count: mine.length };
+      }),
+    }));
+  const statistics: Record<string, { is_exist: number; count: number }> = {};
+  days.forEach((d, i) => {
+    const n = byDay.get(d)!.length;
+    statistics[String(i + 1)] = { is_exist: n > 0 ? 1 : 0, count: n };
   });
+  return { msg: 'ok', data: { week_start: monday, week_end: sunday, list, statistics } };
 }
 
 // ---------------------------------------------------------------- row actions
@@ -156,17 +161,14 @@ export async function monthStatistics(ctx: PlanContext, userId: number, body: Bo
   await rolloverUser(ctx, userId);
   const { first, last } = monthRange(date);
   const db = planDb(ctx);
-  const runs = await closedRunsBetween(db, userId, first, last);
-  const rows = new Map<string, { number: number; duration: number }>();
-  for (const r of runs) {
-    const row = rows.get(r.title) ?? { number: 0, duration: 0 };
-    row.number += 1;
-    row.duration += r.end_at - r.start_at;
-    rows.set(r.title, row);
-  }
-  const ids = await eventTitleIds(db, userId, [...rows.keys()]);
-  const list = [...rows.entries()]
-    .map(([title, r]) => ({ id: ids.get(title) ?? 0, title, number: r.number, duration: r.duration }))
+  const rows = await closedRunTotals(db, userId, first, last);
+  const ids = await eventTitleIds(
+    db,
+    userId,
+    rows.map((r) => r.title),
+  );
+  const list = rows
+    .map((r) => ({ id: ids.get(r.title) ?? 0, title: r.title, number: r.number, duration: r.duration }))
     .sort((a, b) => b.duration - a.duration || b.number - a.number || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0))
     .map((r) => ({ ...r, duration: String(r.duration) }));
   return { msg: 'ok', data: list };

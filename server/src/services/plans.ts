@@ -1,7 +1,6 @@
 // The plan actions of the day timeline: list, create and save, start, pause, end, delete, score,
 // complement and edit of runs, move, the month marks and the event titles.
 import {
-  countDayPlans,
   dayCountsOfMonth,
   dayPlans,
   findPlan,
@@ -10,7 +9,6 @@ import {
   insertSegment,
   nextPlanId,
   closeSegment,
-  plansBetween,
   runningPlan,
   segmentsOfPlans,
   softDeletePlans,
@@ -29,7 +27,6 @@ import {
   DEFAULT_PLAN_MINUTES,
   MAX_PLANS_PER_DAY,
   MIN_PLAN_MINUTES,
-  RuleError,
   STATUS_COMPLETED,
   STATUS_NOT_STARTED,
   STATUS_PAUSED,
@@ -458,5 +455,3 @@ export async function eventList(ctx: PlanContext, userId: number, body: Body): P
   const r = await eventTitlePage(planDb(ctx), userId, page, limit);
   return { msg: 'ok', data: { page, limit, total: r.total, list: r.list } };
 }
-
-export { RuleError, plansBetween };

@@ -68,16 +68,17 @@ export function DropMenuWidget({
     }).start();
   };
 
-  const open = () => {
+  // Where the menu hangs: measured when the button is laid out and again at every opening.
+  const measure = () => {
     const node = button.current;
     if (node && typeof node.measureInWindow === 'function') {
-      node.measureInWindow((x, y) => {
-        setAnchor({ x: x + offset.dx, y: y + offset.dy });
-        toggleExpand(true);
-      });
-    } else {
-      toggleExpand(true);
+      node.measureInWindow((x, y) => setAnchor({ x: x + offset.dx, y: y + offset.dy }));
     }
+  };
+
+  const open = () => {
+    measure();
+    toggleExpand(true);
   };
 
   const choose = (item: DropMenuItem) => {
@@ -91,7 +92,7 @@ export function DropMenuWidget({
 
   return (
     <View>
-      <Pressable ref={button} onPress={open} testID={testID} style={styles.button} accessibilityRole="button">
+      <Pressable ref={button} onPress={open} onLayout={measure} testID={testID} style={styles.button} accessibilityRole="button">
         {child}
         <Animated.View style={{ transform: [{ rotate }] }}>{icon}</Animated.View>
       </Pressable>

@@ -278,7 +278,7 @@ export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }
   const headerTop = offset.interpolate({ inputRange: [0, PULL_EXTENT, PULL_EXTENT + 1], outputRange: [-PULL_EXTENT, 0, 0] });
 
   return (
-    <View style={styles.fill} testID={props.testID ?? 'pull-to-refresh'} {...responder.panHandlers}>
+    <View style={[styles.fill, Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null]} testID={props.testID ?? 'pull-to-refresh'} {...responder.panHandlers}>
       {canDown ? (
         <Animated.View style={[styles.header, { transform: [{ translateY: headerTop }] }]} pointerEvents="none" testID="pull-header">
           {snap.header === 'completed'

@@ -78,11 +78,27 @@ function PickerSheet(p: { data: ReadonlyArray<string>; initial: number; onCancel
     current.current = index;
   }, [index]);
 
+  // Where the browser lets a wheel come to rest between two entries, it is settled on the nearer one.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = clamp(Math.round(e.nativeEvent.contentOffset.y / itemH), p.data.length);
+    const y = e.nativeEvent.contentOffset.y;
+    const i = clamp(Math.round(y / itemH), p.data.length);
     if (i !== current.current) {
       current.current = i;
       setIndex(i);
+    }
+    if (Platform.OS === 'web') {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        if (Math.abs(y - i * itemH) > 0.5) scrollTo(i, true);
+      }, 150);
     }
   };
 
@@ -125,7 +141,7 @@ function PickerSheet(p: { data: ReadonlyArray<string>; initial: number; onCancel
                   current.current = i;
                   setIndex(i);
                   scrollTo(i, true);
-                }} style={[styles.item, { height: itemH, paddingHorizontal: setWidth(60) }]} testID={`picker-item-${i}`}>
+                }} style={[styles.item, { height: itemH }]} testID={`picker-item-${i}`}>
                 <Text
                   style={[
                     fonts['Himalaya-B'],
@@ -148,5 +164,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#333333', textAlign: 'center' },
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: '#f2f5fa' },
-  item: { justifyContent: 'center', alignItems: 'stretch' },
+  // the entry's text is right-aligned within its own box, which sits in the middle of the wheel
+  item: { justifyContent: 'center', alignItems: 'center' },
 });

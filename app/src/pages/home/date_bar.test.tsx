@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DialogHost, closeAllDialogs } from '../../utils/dialog_host';
 import { Http } from '../../utils/http';
-import { DateBar, onDayMenuSelect, START_HOURS } from './date_bar';
+import { DateBar, onAddTap, onDayMenuSelect, START_HOURS } from './date_bar';
 import { FakeHome } from './fake_home';
 import { planActionDeps, showCreateEventDialog } from './plan_actions';
 
@@ -112,6 +112,19 @@ describe('新增', () => {
     fireEvent.press(screen.getByText('新增'));
     await flush();
     expect(sent.filter((s) => s.key === 'createPlan')).toEqual([]);
+  });
+
+  it('through "新增" on another day, the picker confirmed unturned gives 00:00', async () => {
+    const home = new FakeHome({ curtDate: new Date(2027, 0, 1), dayType: 2 });
+    await act(() => onAddTap(home));
+    await flush();
+    fireEvent.changeText(screen.getByPlaceholderText('添加新事件'), '跑步');
+    fireEvent.press(screen.getByText('新增'));
+    await flush();
+    expect(screen.getByText('选择计划开始时间')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    expect(sent.filter((s) => s.key === 'createPlan').map((s) => s.params)).toEqual([{ plan_date: '2027-01-01', title: '跑步', start_time: '00:00' }]);
   });
 
   it('the hour list holds every hour of a day', () => {

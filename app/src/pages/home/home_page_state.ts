@@ -25,7 +25,7 @@ import {
   type EdgeTarget,
   type Scale,
 } from './layout';
-import { clockText, minutesOfDay, planDateText, timeDifference, zeroFill } from './time';
+import { planDateText, sameDay, timeDifference, zeroFill } from './time';
 
 /** One plan or execution record as the day answer lists it; every key it came with travels back unchanged. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -497,12 +497,6 @@ export class HomePageState extends StateClass<HomeState> {
 
   /** Whether the shown day is the device's today. */
   isShownDayToday(now: Date = this.deps.now()): boolean {
-    const c = this.state.curtDate;
-    return c.getFullYear() === now.getFullYear() && c.getMonth() === now.getMonth() && c.getDate() === now.getDate();
-  }
-
-  /** Minutes since midnight on the device clock. */
-  nowMinutes(): number {
-    return minutesOfDay(clockText(this.deps.now()));
+    return sameDay(this.state.curtDate, now);
   }
 }

@@ -194,11 +194,14 @@ export function clockSeconds(rec: PlanRecord, countdown: boolean): number {
 
 // ---- tick column -------------------------------------------------------------------------------
 
-/** Whether the tick row of hour:minute is shaded as past, on the shown day, at the clock's time. */
-export function isPastRow(hour: number, minute: number, shownDayIsToday: boolean, now: Date): boolean {
-  if (!shownDayIsToday) return false;
-  const h = now.getHours();
-  return hour < h || (hour === h && minute <= now.getMinutes());
+/** Minute of the day up to which tick rows are past: the clock's minute on today, -1 on any other day. */
+export function pastUntil(shownDayIsToday: boolean, now: Date): number {
+  return shownDayIsToday ? now.getHours() * 60 + now.getMinutes() : -1;
+}
+
+/** A row is past when its hour is before the clock's, or the same hour and its minute not after the clock's. */
+export function isPastRow(hour: number, minute: number, until: number): boolean {
+  return until >= 0 && hour * 60 + minute <= until;
 }
 
 // ---- marks of the selected plan -----------------------------------------------------------------

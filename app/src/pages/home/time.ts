@@ -62,12 +62,3 @@ export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** Whole seconds as hours, minutes and seconds joined by ":" (hours not wrapped); below 1 gives 00:00:00. */
-export function second2HMS(s: number): string {
-  if (!(s >= 1)) return '00:00:00';
-  const t = Math.floor(s);
-  const h = Math.floor(t / 3600);
-  const m = Math.floor((t % 3600) / 60);
-  const sec = t % 60;
-  return pad2(h) + ':' + pad2(m) + ':' + pad2(sec);
-}

@@ -1,7 +1,7 @@
 // The rows the sign-in and reset forms are made of: the mobile row, a text row with its eye icon,
 // the send link, the main button.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { fonts } from '../../utils/fonts';
 import { images } from '../../utils/images';
 import { setFont, setWidth } from '../../utils/screen';
@@ -13,8 +13,11 @@ const hintColor = '#bbbbbb';
 /** The keyboard that shows letters and digits without suggestions (Android); elsewhere the default. */
 export const visiblePasswordKeyboard = 'visible-password' as KeyboardTypeOptions;
 
+// No focus ring in the browser: the row's bottom line is the field's frame.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 function inputStyle() {
-  return [fonts.pf_m, styles.input, { fontSize: setFont(30), height: setWidth(100) }];
+  return [fonts.pf_m, styles.input, noFocusRing, { fontSize: setFont(30), height: setWidth(100) }];
 }
 
 export function MobileRow(p: { value: string; prefix: boolean; showClear: boolean; onChange: (t: string) => void; onClear: () => void }) {
@@ -145,8 +148,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   prefix: { color: '#333333' },
   label: { color: '#333333' },
-  // No focus ring on the web: the row's bottom line is the field's frame.
-  input: { flex: 1, color: '#333333', padding: 0, minWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, color: '#333333', padding: 0, minWidth: 0 },
   linkBox: { flexDirection: 'row', alignItems: 'center' },
   linkLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#aaaaaa' },
   link: { alignItems: 'center', justifyContent: 'center' },

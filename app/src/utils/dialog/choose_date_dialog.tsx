@@ -18,7 +18,7 @@ import {
   ymdOf,
   type Ymd,
 } from './calendar_math';
-import { SheetButton, SheetFrame } from './sheet_parts';
+import { SheetButton, SheetFrame, VerticalGradient } from './sheet_parts';
 
 export interface ChooseDateArgs {
   title: string;
@@ -96,6 +96,8 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
 
   const step = (months: number) => {
     const target = stepMonth(monthDate.year, monthDate.month, months);
+    // The view spans January 1900 to December 2100.
+    if (target.year < 1900 || target.year > 2100) return;
     setMonthDate(target);
     setDisplay(target);
   };
@@ -135,9 +137,7 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
             accessibilityState={{ selected: look.font === 'pf_b' }}
             style={[styles.cell, box, { borderRadius: cellSize / 2, borderWidth: setWidth(2), borderColor: look.ring, backgroundColor: look.fill[1] }]}
           >
-            {look.fill[0] !== look.fill[1] ? (
-              <View style={[StyleSheet.absoluteFill, styles.gradTop, { backgroundColor: look.fill[0] }]} />
-            ) : null}
+            <VerticalGradient from={look.fill[0]} to={look.fill[1]} bands={8} />
             <Text style={[font(look.font), { fontSize: setFont(30), color: look.text }]}>{date.day}</Text>
             <View
               testID={dot ? `dot-${date.day}` : undefined}
@@ -228,6 +228,5 @@ const styles = StyleSheet.create({
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   weekDay: { color: '#999999', width: 32, textAlign: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  gradTop: { bottom: '50%' },
   selectedText: { color: '#999999', textAlign: 'center' },
 });

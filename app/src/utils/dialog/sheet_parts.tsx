@@ -10,6 +10,24 @@ import { setFont, setWidth } from '../screen';
 /** Every sheet of the day timeline: transparent background over black at 40 % opacity. */
 export const sheetOptions: DialogOptions = { sheet: true, dismissible: true, barrierColor: 'rgba(0,0,0,0.4)' };
 
+function mix(a: string, b: string, t: number): string {
+  const ch = (c: string, i: number) => parseInt(c.slice(1 + i * 2, 3 + i * 2), 16);
+  const v = [0, 1, 2].map((i) => Math.round(ch(a, i) + (ch(b, i) - ch(a, i)) * t));
+  return '#' + v.map((x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+/** A top-to-bottom gradient filling its parent, drawn as thin bands. */
+export function VerticalGradient({ from, to, bands = 12 }: { from: string; to: string; bands?: number }) {
+  if (from.toLowerCase() === to.toLowerCase()) return <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from }]} />;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {Array.from({ length: bands }, (_, i) => (
+        <View key={i} style={{ flex: 1, backgroundColor: mix(from, to, bands === 1 ? 0 : i / (bands - 1)) }} />
+      ))}
+    </View>
+  );
+}
+
 /** A title longer than five characters shows its first five followed by "...". */
 export function shortTitle(title: unknown): string {
   const chars = Array.from(String(title ?? ''));
@@ -52,9 +70,7 @@ export function SheetFrame({
 export function SheetButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[styles.button, { height: setWidth(90) }]}>
-      {/* A dark gradient, drawn as two bands. */}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: '#0F1410' }]} />
-      <View style={[styles.gradientTop, { backgroundColor: '#454E47' }]} />
+      <VerticalGradient from="#454E47" to="#0F1410" />
       <Text style={[font('pf_b'), styles.buttonText, { fontSize: setFont(32) }]}>{label}</Text>
     </Pressable>
   );
@@ -66,6 +82,5 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
   title: { color: '#1B1B1B', textAlign: 'center' },
   button: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  gradientTop: { position: 'absolute', left: 0, right: 0, top: 0, height: '50%', opacity: 0.6 },
   buttonText: { color: '#FFFFFF' },
 });

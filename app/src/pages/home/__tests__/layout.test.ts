@@ -14,6 +14,7 @@ import {
   mOf,
   pinchEnd,
   pinchUpdate,
+  pastUntil,
   pOf,
   recordGeometry,
   sidePanStep,
@@ -140,8 +141,8 @@ describe('past shading', () => {
     [9, 36, false],
     [8, 48, true],
     [10, 0, false],
-  ])('row %i:%i', (h, mi, shaded) => expect(isPastRow(h, mi, true, now)).toBe(shaded));
-  it('nothing is shaded on another day', () => expect(isPastRow(0, 0, false, now)).toBe(false));
+  ])('row %i:%i', (h, mi, shaded) => expect(isPastRow(h, mi, pastUntil(true, now))).toBe(shaded));
+  it('nothing is shaded on another day', () => expect(isPastRow(0, 0, pastUntil(false, now))).toBe(false));
 });
 
 describe('marks of the selected plan', () => {

@@ -1,4 +1,4 @@
-import { minutesText, planDateText, second2HMS, splitTime, timeDifference, zeroFill } from '../time';
+import { minutesText, planDateText, splitTime, timeDifference, zeroFill } from '../time';
 
 describe('zeroFill', () => {
   it.each([
@@ -41,17 +41,6 @@ describe('minutesText', () => {
     [1440, '24:00'],
     [59, '00:59'],
   ])('%f minutes reads %s', (n, text) => expect(minutesText(n)).toBe(text));
-});
-
-describe('second2HMS', () => {
-  it.each([
-    [0, '00:00:00'],
-    [-3, '00:00:00'],
-    [59, '00:00:59'],
-    [3600, '01:00:00'],
-    [3661, '01:01:01'],
-    [360000, '100:00:00'],
-  ])('%i seconds read %s', (s, text) => expect(second2HMS(s)).toBe(text));
 });
 
 it('planDateText zero-fills month and day', () => {

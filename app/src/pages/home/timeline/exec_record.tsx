@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { font } from '../../../utils/fonts';
 import { images } from '../../../utils/images';
-import { second2HMS } from '../time';
+import { second2HMS } from '../control_panel';
 
 export interface ExecRecordProps {
   index: number;

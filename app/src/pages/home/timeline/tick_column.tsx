@@ -3,6 +3,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../../../utils/fonts';
 import type { TimeLineEntry } from '../home_page_state';
+import { isPastRow } from '../layout';
 import { horizontalGradient } from './paint';
 
 interface TickRowProps {
@@ -52,8 +53,7 @@ export const TickColumn = memo(function TickColumn({ list, u, z, pastUntil }: Ti
   const rows: React.ReactElement[] = [];
   for (const e of list) {
     if (e.minute % 12 !== 0) continue;
-    const minutes = e.hour * 60 + e.minute;
-    rows.push(<TickRow key={e.time} entry={e} height={h} u={u} past={pastUntil >= 0 && minutes <= pastUntil} first={minutes === 0} />);
+    rows.push(<TickRow key={e.time} entry={e} height={h} u={u} past={isPastRow(e.hour, e.minute, pastUntil)} first={e.hour === 0 && e.minute === 0} />);
   }
   return (
     <View style={{ width: 150 * u }}>

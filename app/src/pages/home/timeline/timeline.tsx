@@ -17,6 +17,7 @@ import {
   isHighlighted,
   markTops,
   oOf,
+  pastUntil,
   pOf,
   recordGeometry,
   sideContentHeight,
@@ -108,14 +109,15 @@ interface MarksProps {
 
 function TimeLabel({ text, top, u, testID }: { text: string; top: number; u: number; testID: string }) {
   return (
-    <ImageBackground
-      testID={testID}
-      source={images['assets/images/home/pic_event_time.png']}
-      resizeMode="stretch"
-      style={[styles.label, { top, width: 85 * u, height: 40 * u, paddingLeft: 6 * u }]}
-    >
-      <Text style={[font('pf_b'), { fontSize: 24 * u, color: '#0F1410' }]}>{text}</Text>
-    </ImageBackground>
+    <View testID={testID} style={[styles.label, { top, width: 85 * u, height: 40 * u }]}>
+      <ImageBackground
+        source={images['assets/images/home/pic_event_time.png']}
+        resizeMode="stretch"
+        style={[styles.labelPicture, { width: 85 * u, height: 40 * u, paddingLeft: 6 * u }]}
+      >
+        <Text style={[font('pf_b'), { fontSize: 24 * u, color: '#0F1410' }]}>{text}</Text>
+      </ImageBackground>
+    </View>
   );
 }
 
@@ -210,7 +212,7 @@ export function Timeline({ home, s, now }: TimelineProps) {
   const onBoxEnd = useCallback(() => home.boxDragEnd(), [home]);
   const onHourLayout = useCallback((e: LayoutChangeEvent) => home.setViewportHeight(e.nativeEvent.layout.height), [home]);
 
-  const pastUntil = home.isShownDayToday(now) ? now.getHours() * 60 + now.getMinutes() : -1;
+  const past = pastUntil(home.isShownDayToday(now), now);
 
   const boxes = s.rightTask.map((r) => {
     const isSel = sel !== null && sel.id === r.id;
@@ -291,7 +293,7 @@ export function Timeline({ home, s, now }: TimelineProps) {
             testID="hour-column"
           >
             <View style={offset}>
-              <TickColumn list={s.timeLineList} u={u} z={sc.z} pastUntil={pastUntil} />
+              <TickColumn list={s.timeLineList} u={u} z={sc.z} pastUntil={past} />
             </View>
             <GestureDetector gesture={zoom}>
               <View testID="zoom-surface" style={[styles.zoom, { height: 1000 * u }]} />
@@ -339,6 +341,7 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, right: 0, top: 0 },
   hour: { overflow: 'hidden', borderColor: '#CB764D' },
   zoom: { position: 'absolute', top: 0, left: 0, right: 0 },
-  label: { position: 'absolute', right: 0, justifyContent: 'center' },
+  label: { position: 'absolute', right: 0 },
+  labelPicture: { justifyContent: 'center' },
   handle: { position: 'absolute' },
 });

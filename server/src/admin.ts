@@ -1,0 +1,143 @@
+// The operator's command-line tool: releases, documents, settings and accounts.
+// Usage: npm run -w server admin -- <command> [--option value ...]   (same environment as the server)
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/index.js';
+import { runMigrations } from './db/migrations/index.js';
+import { defaultDeps } from './deps.js';
+import { readMobile } from './http/values.js';
+import { revokeUserSessions } from './repositories/sessions.js';
+import { settingDefaults, setSetting, type SettingKey } from './services/config.js';
+import { DOCUMENT_NAMES, putDocument } from './services/documents.js';
+import { addRelease, parseVersion } from './services/releases.js';
+import { seedDefaults } from './services/seed.js';
+import { readSettings } from './settings.js';
+
+const HELP = `晷格 server admin
+
+  release add --version 1.3.0 --url https://... [--size 28.6M] [--text "更新说明" | --text-file notes.txt] [--forced] [--platform 1]
+  release list [--platform 1]
+  release disable --version 1.3.0 [--platform 1]
+  doc set --name service_agreement|privacy_policy|aboutus --file page.html [--title 标题]
+  doc show --name aboutus
+  setting set --key customer_service_telephone --value 4000000000
+  setting list
+  user disable --mobile 13812345678      (ends all its sessions)
+  user enable --mobile 13812345678
+
+The database is chosen as for the server: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
+
+async function main(argv: string[]): Promise<number> {
+  const [group, action, ...rest] = argv;
+  if (!group || group === 'help' || group === '--help') {
+    console.log(HELP);
+    return 0;
+  }
+  const { values } = parseArgs({
+    args: rest,
+    options: {
+      version: { type: 'string' },
+      url: { type: 'string' },
+      size: { type: 'string' },
+      text: { type: 'string' },
+      'text-file': { type: 'string' },
+      forced: { type: 'boolean' },
+      platform: { type: 'string' },
+      name: { type: 'string' },
+      file: { type: 'string' },
+      title: { type: 'string' },
+      key: { type: 'string' },
+      value: { type: 'string' },
+      mobile: { type: 'string' },
+    },
+  });
+  const settings = readSettings({ ...process.env, NODE_ENV: '' });
+  const database = openDatabase(settings);
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: defaultDeps(settings) };
+  try {
+    await runMigrations(ctx.db, ctx.dialect);
+    await seedDefaults(ctx);
+    const platform = values.platform ?? '1';
+    const need = (k: keyof typeof values): string => {
+      const v = values[k];
+      if (typeof v !== 'string' || v === '') throw new Error(`--${k} is required`);
+      return v;
+    };
+    const cmd = `${group} ${action ?? ''}`.trim();
+    switch (cmd) {
+      case 'release add': {
+        const text = values['text-file'] ? readFileSync(values['text-file'], 'utf8').trim() : (values.text ?? '').replace(/\\n/g, '\n');
+        await addRelease(ctx, { version: need('version'), downloadUrl: need('url'), packageSize: values.size ?? '', upgradeText: text, forced: !!values.forced, platform });
+        console.log(`release ${values.version} added for platform ${platform}${values.forced ? ' (forced)' : ''}`);
+        return 0;
+      }
+      case 'release list': {
+        const rows = await ctx.db.selectFrom('app_releases').selectAll().where('platform', '=', platform).orderBy('version_key', 'desc').execute();
+        for (const r of rows) console.log(`${r.version}\t${r.enabled ? 'enabled' : 'disabled'}\t${r.is_forced ? 'forced' : 'optional'}\t${r.package_size}\t${r.download_url}`);
+        if (!rows.length) console.log('no releases');
+        return 0;
+      }
+      case 'release disable': {
+        const version = need('version').trim().replace(/^[vV]/, '');
+        if (!parseVersion(version)) throw new Error('not a version');
+        const r = await ctx.db.updateTable('app_releases').set({ enabled: 0 }).where('platform', '=', platform).where('version', '=', version).executeTakeFirst();
+        console.log(Number(r.numUpdatedRows) ? `release ${version} disabled` : `no release ${version}`);
+        return Number(r.numUpdatedRows) ? 0 : 1;
+      }
+      case 'doc set': {
+        const name = need('name');
+        if (!(DOCUMENT_NAMES as readonly string[]).includes(name)) throw new Error(`unknown document; one of ${DOCUMENT_NAMES.join(', ')}`);
+        const version = await putDocument(ctx, name, values.title ?? '', readFileSync(need('file'), 'utf8'));
+        console.log(`${name} saved (sanitised), version ${version}`);
+        return 0;
+      }
+      case 'doc show': {
+        const row = await ctx.db.selectFrom('config_texts').selectAll().where('name', '=', need('name')).executeTakeFirst();
+        if (!row) throw new Error('no such document');
+        console.log(`${row.title} (version ${row.version})\n${row.html}`);
+        return 0;
+      }
+      case 'setting set': {
+        const key = need('key') as SettingKey;
+        if (!(key in settingDefaults) || key === 'timezone') throw new Error(`unknown setting; one of ${Object.keys(settingDefaults).filter((k) => k !== 'timezone').join(', ')}`);
+        const raw = values.value ?? '';
+        const def = settingDefaults[key];
+        if (typeof def === 'number' && !/^\d+$/.test(raw)) throw new Error(`${key} is a whole number`);
+        await setSetting(ctx, key, Array.isArray(def) ? raw.split(',').map((s) => s.trim()).filter(Boolean) : raw);
+        console.log(`${key} = ${raw}`);
+        return 0;
+      }
+      case 'setting list': {
+        const rows = new Map((await ctx.db.selectFrom('settings').selectAll().execute()).map((r) => [r.key, r.value]));
+        for (const [k, d] of Object.entries(settingDefaults)) if (k !== 'timezone') console.log(`${k} = ${rows.get(k) ?? (Array.isArray(d) ? d.join(',') : d)}${rows.has(k) ? '' : ' (default)'}`);
+        return 0;
+      }
+      case 'user disable':
+      case 'user enable': {
+        const m = readMobile(need('mobile'));
+        if (!m) throw new Error('not a mobile number');
+        const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', m.canonical).executeTakeFirst();
+        if (!user) throw new Error('no account with that number');
+        const now = Math.floor(Date.now() / 1000);
+        await ctx.db.updateTable('users').set({ status: action === 'disable' ? 0 : 1, updated_at: now }).where('id', '=', user.id).execute();
+        if (action === 'disable') await revokeUserSessions(ctx.db, Number(user.id), now, 'admin');
+        console.log(`account ${user.id} ${action}d`);
+        return 0;
+      }
+      default:
+        console.error(`unknown command: ${cmd}\n\n${HELP}`);
+        return 2;
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(`error: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { describeDb, newMobile, testApp, type TestApp } from './helpers/index.js';
+
+let t: TestApp;
+let lines: string[];
+beforeEach(async () => {
+  lines = [];
+  t = await testApp({ logStream: { write: (l: string) => lines.push(l) } });
+});
+afterEach(async () => {
+  await t.close();
+});
+
+describeDb('the server log', () => {
+  it('never shows a token, a password or a code through sign-in, reset and password sign-in', async () => {
+    const mobile = newMobile();
+    const { token } = await t.signIn(mobile);
+    await t.call('/api/sms/send', { mobile, event: 'resetpwd' });
+    const code = t.sms.lastCode(mobile, 'resetpwd');
+    await t.call('/api/sms/check', { mobile, captcha: code, event: 'resetpwd' });
+    await t.call('/api/user/resetpwd', { type: 'mobile', mobile, captcha: code, newpassword: 'Secret123' });
+    const login = await t.call('/api/user/login', { account: mobile, password: 'Secret123' });
+    await t.call('/api/user/login', { account: mobile, password: 'Wrong9999' });
+    await t.call('/api/user/getuserinfo', {}, { token: login.data.userinfo.token });
+    await t.call('/null', { password: 'Secret123', token }, { token });
+    const secrets = [token, login.data.userinfo.token, 'Secret123', 'Wrong9999', ...t.sms.messages.map((m) => m.code), mobile];
+    // Stamps, request ids and durations are dropped first: a six-digit code could occur inside them by chance.
+    const log = lines.join('').replace(/"(time|reqId|ms|user)":("[0-9a-f]+"|\d+)/g, '');
+    expect(lines.length).toBeGreaterThan(8);
+    for (const s of secrets) expect(log).not.toContain(s);
+    expect(log).toContain(mobile.slice(0, 3) + '****' + mobile.slice(-4));
+    expect(log).toContain('"keys":["password","token"]');
+  });
+});
