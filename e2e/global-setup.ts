@@ -27,6 +27,13 @@ export default async function globalSetup() {
   const port = await freePort();
   const smsFile = join(dataDir, 'sms.jsonl');
   const serverLog = openSync(join(dataDir, 'server.log'), 'a');
+  // Every browser test signs in from 127.0.0.1: lift the per-address SMS limit for this throwaway server.
+  const admin = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'setting', 'set', '--key', 'sms_hourly_per_ip', '--value', '10000'], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+    stdio: ['ignore', serverLog, serverLog],
+  });
+  if (admin.status !== 0) throw new Error('could not prepare the test server\'s settings');
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     // The server's request log goes to a file beside its data; E2E_SERVER_LOG=inherit shows it instead.

@@ -63,7 +63,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: settings.production ? true : false,
+    trustProxy: settings.trustProxy === true,
     genReqId: () => requestId(),
     connectionTimeout: 30000,
     requestTimeout: 15000,

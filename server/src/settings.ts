@@ -20,6 +20,8 @@ export interface Settings {
   production: boolean;
   /** The app's web export, served at "/" (null: not served). */
   webDir: string | null;
+  /** Client addresses from X-Forwarded-For (only behind a reverse proxy that sets it). */
+  trustProxy?: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -63,6 +65,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsHttpUrl,
     production,
     webDir: (env.WEB_DIR ?? '').trim() || null,
+    trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),
   };
 }
 

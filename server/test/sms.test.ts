@@ -174,3 +174,29 @@ describeDb('the life of an SMS code', () => {
     expect(t.sms.messages[0].mobile).toBe('+85261234567');
   });
 });
+
+describeDb('checkYzm and mobileLogin checks, in order', () => {
+  it.each([
+    ['/api/sms/check', { mobile: '', captcha: '', event: 'x' }, '请输入手机号码'],
+    ['/api/sms/check', { mobile: '123', captcha: '', event: 'x' }, '手机号码格式有误，请重新输入'],
+    ['/api/sms/check', { mobile: '13812345678', captcha: ' ', event: 'x' }, '请输入短信验证码'],
+    ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'x' }, '验证码类型有误'],
+    ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'default' }, '暂不支持该操作'],
+    ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'resetpwd' }, '请先获取验证码'],
+    ['/api/user/mobilelogin', { mobile: null, captcha: '123456' }, '请输入手机号码'],
+    ['/api/user/mobilelogin', { mobile: '1381234567', captcha: '' }, '手机号码格式有误，请重新输入'],
+    ['/api/user/mobilelogin', { mobile: '13812345678', captcha: '' }, '请输入验证码'],
+    ['/api/user/mobilelogin', { mobile: '13812345678', captcha: '12 34 56' }, '请先获取验证码'],
+  ])('%s %j -> %s', async (path, body, msg) => {
+    expect(await t.call(path, body)).toMatchObject({ status: 200, code: 0, msg, data: null });
+  });
+
+  it.each(['verifyoldphone', 'changepwd', 'changemobile'])('checking a %s code needs a sign-in', async (event) => {
+    expect((await check('13812345678', '123456', event)).body.code).toBe(401);
+  });
+
+  it('checking a code of the bound number for another number is refused', async () => {
+    const { token } = await t.signIn();
+    expect((await check(newMobile(), '123456', 'changepwd', token)).msg).toBe('请使用当前账号绑定的手机号接收验证码');
+  });
+});

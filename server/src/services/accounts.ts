@@ -16,7 +16,7 @@ import type { PlanContext } from './plan_context.js';
 import { settingText } from './config.js';
 import { consentVersions } from './documents.js';
 import { hashPassword, passwordFollowsRule, verifyPassword } from './passwords.js';
-import { createSession, hashToken, resolveToken, type Signed } from './sessions.js';
+import { createSession, resolveToken, type Signed } from './sessions.js';
 import { checkCode, consumeCode, findTicket, readCaptcha, readMobileField } from './sms.js';
 import { claimAvatar, isOwnUpload } from './uploads.js';
 
@@ -201,7 +201,6 @@ export async function logout(ctx: AppContext, req: FastifyRequest): Promise<void
   if (!token) return;
   const s = await resolveToken(ctx, token);
   if (s) await revokeSession(ctx.db, s.sessionId, nowSeconds(ctx), 'logout');
-  void hashToken;
 }
 
 export interface ProfileAnswer {

@@ -12,6 +12,7 @@ export const settingDefaults = {
   sms_verified_ttl_s: 600,
   sms_resend_s: 60,
   sms_daily_per_mobile: 10,
+  sms_hourly_per_ip: 20,
   sms_regions: ['86'] as string[],
   upload_max_bytes: 10485760,
   upload_base_url: '',

@@ -1,4 +1,4 @@
-// Housekeeping while the server runs: unclaimed uploads and old rate counters.
+// Housekeeping while the server runs: unclaimed uploads, old rate counters and SMS codes.
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { purgeCounters } from '../repositories/rate_counters.js';
@@ -8,7 +8,10 @@ export function startJobs(ctx: AppContext, log: (msg: string, err?: unknown) => 
   const run = async () => {
     try {
       await purgeUploads(ctx);
-      await purgeCounters(ctx.db, nowSeconds(ctx) - 2 * 86400);
+      const now = nowSeconds(ctx);
+      await purgeCounters(ctx.db, now - 2 * 86400);
+      // Codes live minutes; a week of them is kept for support questions about deliveries.
+      await ctx.db.deleteFrom('sms_codes').where('created_at', '<', now - 7 * 86400).execute();
     } catch (e) {
       log('housekeeping failed', e);
     }

@@ -113,7 +113,7 @@ export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Recor
   if ((await countCodesSince(ctx.db, mobile.canonical, dayStart)) >= (await settingNumber(ctx, 'sms_daily_per_mobile'))) {
     refuse('今日获取验证码次数已达上限，请明天再试', 'SMS_DAILY_LIMIT');
   }
-  if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > 20) refuse('操作太频繁，请稍后再试', 'SMS_IP_LIMIT');
+  if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > (await settingNumber(ctx, 'sms_hourly_per_ip'))) refuse('操作太频繁，请稍后再试', 'SMS_IP_LIMIT');
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const text = `您的验证码为${code}，5分钟内有效，请勿泄露给他人。`;

@@ -3,12 +3,12 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { topAppBar } from '../../common/components/app_bar';
 import { useBackKey } from '../../common/components/back_key';
-import { MyBehavior, useScrollBehavior } from '../../common/components/my_behavior';
+import { useScrollBehavior } from '../../common/components/my_behavior';
 import { fonts } from '../../utils/fonts';
-import { setFont, setWidth, useWindowSize } from '../../utils/screen';
+import { setFont, setWidth } from '../../utils/screen';
 import { useStateClass } from '../../utils/state';
 import { onBlur, type PageParam } from '../../utils/utils';
-import { CodeRow, MainButton, MobileRow, PasswordRow } from './login_widgets';
+import { CodeRow, LoginFrame, MainButton, MobileRow, PasswordRow } from './login_widgets';
 import { LoginForgotPasswordState } from './login_forgot_password_state';
 
 function Body({ page, state }: { page: LoginForgotPasswordState; state: LoginForgotPasswordState['state'] }) {
@@ -48,22 +48,15 @@ function Body({ page, state }: { page: LoginForgotPasswordState; state: LoginFor
 
 export function LoginForgotPassword({ pageParam }: { pageParam?: PageParam }) {
   const [state, page] = useStateClass(() => new LoginForgotPasswordState(pageParam));
-  const { width, height } = useWindowSize();
   useBackKey(() => page.backPrevPage());
   return (
-    <View style={{ width, height, backgroundColor: '#ffffff' }} testID="forgot-password-page">
-      {topAppBar(page, ' ', 'transparent')}
-      <View style={styles.flex}>
-        <MyBehavior>
-          <Body page={page} state={state} />
-        </MyBehavior>
-      </View>
-    </View>
+    <LoginFrame testID="forgot-password-page" appBar={topAppBar(page, ' ', 'transparent')}>
+      <Body page={page} state={state} />
+    </LoginFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   heading: { color: '#333333' },
   note: { color: '#999999' },
 });

@@ -3,14 +3,14 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ReturnIconType, topAppBar } from '../../common/components/app_bar';
 import { useBackKey } from '../../common/components/back_key';
-import { MyBehavior, useScrollBehavior } from '../../common/components/my_behavior';
+import { useScrollBehavior } from '../../common/components/my_behavior';
 import { fonts } from '../../utils/fonts';
 import { images } from '../../utils/images';
-import { setFont, setWidth, useWindowSize } from '../../utils/screen';
+import { setFont, setWidth } from '../../utils/screen';
 import { useStateClass } from '../../utils/state';
 import { onBlur, type PageParam } from '../../utils/utils';
 import { AgreementCheckbox } from './agreement_checkbox';
-import { CodeRow, MainButton, MobileRow, PasswordRow, visiblePasswordKeyboard } from './login_widgets';
+import { CodeRow, LoginFrame, MainButton, MobileRow, PasswordRow, visiblePasswordKeyboard } from './login_widgets';
 import { LoginPageState, type LoginPageDeps } from './login_page_state';
 
 /** A mode tile: its icon over its label. */
@@ -96,25 +96,18 @@ function Body({ page, state }: { page: LoginPageState; state: LoginPageState['st
 
 export function LoginPage({ pageParam, deps }: { pageParam?: PageParam; deps?: LoginPageDeps }) {
   const [state, page] = useStateClass(() => new LoginPageState(pageParam, deps));
-  const { width, height } = useWindowSize();
   useBackKey(() => page.backPrevPage());
   const close = (
     <Image source={images['assets/images/login/close.png']} style={{ width: setWidth(36), height: setWidth(36), marginLeft: setWidth(30) }} resizeMode="contain" />
   );
   return (
-    <View style={{ width, height, backgroundColor: '#ffffff' }} testID="login-page">
-      {topAppBar(page, ' ', 'transparent', { returnIconType: ReturnIconType.custom, leftWidget: close })}
-      <View style={styles.flex}>
-        <MyBehavior>
-          <Body page={page} state={state} />
-        </MyBehavior>
-      </View>
-    </View>
+    <LoginFrame testID="login-page" appBar={topAppBar(page, ' ', 'transparent', { returnIconType: ReturnIconType.custom, leftWidget: close })}>
+      <Body page={page} state={state} />
+    </LoginFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center' },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   orRow: { flexDirection: 'row', alignItems: 'center' },

@@ -2,29 +2,21 @@
 // the countdown of the send link, and the sign-in itself.
 import { checkAppVersionUpdate, type VersionResult } from '../../app';
 import { prefs } from '../../platform/preferences';
-import { navigationRef, replaceRouter, resetRouter } from '../../routers/navigation';
-import { Http } from '../../utils/http';
-import { StateClass } from '../../utils/state';
+import { resetRouter } from '../../routers/navigation';
 import { ClearWechatResponse, eventBus, UpdateUserInfo, type Subscription } from '../../utils/status_event';
-import { checkIsNotEmpty, dismissLoading, goRouter, logPrint, onBlur, showLoading, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
-import { decodeAnswer, isSuccess } from './answer';
+import { goRouter, logPrint, onBlur, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
+import { postForAnswer } from './answer';
 import { codeLoginProblem, passwordLoginProblem } from './form_rules';
-import { initialCountdown, SmsCodeCountdown, type CountdownState } from './sms_code_countdown';
+import { initialMobileFields, MobileFormState, pageArgs, whole, type MobileFormFields } from './mobile_form_state';
 
 /** 1: SMS code; 2: password. */
 export type LoginMode = number;
 
-export interface LoginState {
-  /** 1: opened after the server said the sign-in is no longer valid. */
-  type: number;
+export interface LoginState extends MobileFormFields {
   loginMode: LoginMode;
-  mobile: string;
-  code: string;
   password: string;
-  showClear: boolean;
   passwordVisible: boolean;
   agreed: boolean;
-  countdown: CountdownState;
 }
 
 export interface LoginPageDeps {
@@ -35,51 +27,30 @@ const defaultDeps: LoginPageDeps = {
   checkVersion: (context, callback) => void checkAppVersionUpdate(context, callback, { variant: 'login' }),
 };
 
-function whole(v: unknown, fallback: number): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-  return fallback;
-}
-
 /** The stored form of one field of the signed-in user: texts as sent, anything else as its text. */
 function storedText(v: unknown): string {
   if (v === null || v === undefined) return '';
   return typeof v === 'string' ? v : String(v);
 }
 
-/** Pops the page without a result (nothing when it is the only page). */
-export function popPage(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-export class LoginPageState extends StateClass<LoginState> {
-  readonly countdown: SmsCodeCountdown;
+export class LoginPageState extends MobileFormState<LoginState> {
   private wechat: Subscription | null = null;
 
   constructor(
     pageParam?: PageParam | null,
     private readonly deps: LoginPageDeps = defaultDeps,
   ) {
-    const args = checkIsNotEmpty(pageParam) && pageParam ? pageParam : null;
-    super({
-      type: args ? whole(args.type, 0) : 0,
-      loginMode: args ? whole(args.loginType, 1) : 1,
-      mobile: '',
-      code: '',
-      password: '',
-      showClear: false,
-      passwordVisible: false,
-      agreed: false,
-      countdown: initialCountdown,
-    });
-    this.countdown = new SmsCodeCountdown({
-      page: this,
-      mobile: () => this.state.mobile,
-      event: () => 'mobilelogin',
-      notice: 'success',
-      blur: 'keep',
-      onChange: (countdown) => this.setState({ countdown }),
-    });
+    const args = pageArgs(pageParam);
+    super(
+      {
+        ...initialMobileFields(args),
+        loginMode: args ? whole(args.loginType, 1) : 1,
+        password: '',
+        passwordVisible: false,
+        agreed: false,
+      },
+      'mobilelogin',
+    );
   }
 
   init(): void {
@@ -91,22 +62,9 @@ export class LoginPageState extends StateClass<LoginState> {
   }
 
   dispose(): void {
-    logPrint('登录页关闭页面');
-    this.countdown.dispose();
     this.wechat?.cancel();
     this.wechat = null;
-    dismissLoading();
     super.dispose();
-  }
-
-  /** A rebuild; changes nothing. */
-  checkInputValue(): void {
-    this.setState({});
-  }
-
-  onMobileChanged(text: string): void {
-    this.setState({ mobile: text, showClear: text !== '' });
-    this.checkInputValue();
   }
 
   onCodeChanged(text: string): void {
@@ -116,11 +74,6 @@ export class LoginPageState extends StateClass<LoginState> {
 
   onPasswordChanged(text: string): void {
     this.setState({ password: text });
-    this.checkInputValue();
-  }
-
-  clearMobile(): void {
-    this.setState({ mobile: '', showClear: false });
     this.checkInputValue();
   }
 
@@ -148,10 +101,6 @@ export class LoginPageState extends StateClass<LoginState> {
     onBlur();
     logPrint('忘记密码');
     goRouter(this, '/forgetMobile');
-  }
-
-  tapSendLink(): void {
-    this.countdown.tap();
   }
 
   /** "登录". */
@@ -188,17 +137,8 @@ export class LoginPageState extends StateClass<LoginState> {
 
   private async signIn(key: 'mobileLogin' | 'pwdLogin', fields: Record<string, string>): Promise<void> {
     if (!this.mounted) return;
-    showLoading('登录中...', { mask: true });
-    const text = await Http.post(this, key, fields);
-    if (text === null || text === undefined) {
-      dismissLoading();
-      return;
-    }
-    const answer = decodeAnswer(text);
-    if (!isSuccess(answer)) {
-      toasts(answer.msg);
-      return;
-    }
+    const answer = await postForAnswer(this, '登录中...', key, fields);
+    if (!answer) return;
     const data = (answer.data ?? {}) as Record<string, unknown>;
     const user = (data && typeof data === 'object' ? (data.userinfo ?? {}) : {}) as Record<string, unknown>;
     // Started one after the other and not awaited: the store's readable state changes at once.
@@ -215,12 +155,5 @@ export class LoginPageState extends StateClass<LoginState> {
         resetRouter('/tabBarPage', { actIndex: 0 });
       },
     });
-  }
-
-  /** The system back key: after a 401 the tab frame takes the page's place; otherwise the page closes. */
-  backPrevPage(): boolean {
-    if (this.state.type === 1) replaceRouter('/tabBarPage', { actIndex: 0 });
-    else popPage();
-    return true;
   }
 }

@@ -1,10 +1,11 @@
-// The rows the sign-in and reset forms are made of: the mobile row, a text row with its eye icon,
-// the send link, the main button.
+// The frame of the sign-in and reset pages and the rows their forms are made of: the mobile row, a
+// text row with its eye icon, the send link, the main button.
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
+import { MyBehavior } from '../../common/components/my_behavior';
 import { fonts } from '../../utils/fonts';
 import { images } from '../../utils/images';
-import { setFont, setWidth } from '../../utils/screen';
+import { setFont, setWidth, useWindowSize } from '../../utils/screen';
 import { valuableGradient } from '../../utils/utils';
 import { labelInvitesSend, type CountdownState } from './sms_code_countdown';
 
@@ -16,26 +17,38 @@ export const visiblePasswordKeyboard = 'visible-password' as KeyboardTypeOptions
 // No focus ring in the browser: the row's bottom line is the field's frame.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-function inputStyle() {
-  return [fonts.pf_m, styles.input, noFocusRing, { fontSize: setFont(30), height: setWidth(100) }];
+/** The whole window in white: the app bar over the scrolling form. */
+export function LoginFrame({ testID, appBar, children }: { testID: string; appBar: React.ReactNode; children: React.ReactNode }) {
+  const { width, height } = useWindowSize();
+  return (
+    <View style={{ width, height, backgroundColor: '#ffffff' }} testID={testID}>
+      {appBar}
+      <View style={styles.flex}>
+        <MyBehavior>{children}</MyBehavior>
+      </View>
+    </View>
+  );
+}
+
+/** A one-line field of these forms: no autocorrection, no capitals, the common look. */
+function FormInput(props: TextInputProps) {
+  return (
+    <TextInput
+      style={[fonts.pf_m, styles.input, noFocusRing, { fontSize: setFont(30), height: setWidth(100) }]}
+      placeholderTextColor={hintColor}
+      multiline={false}
+      autoCorrect={false}
+      autoCapitalize="none"
+      {...props}
+    />
+  );
 }
 
 export function MobileRow(p: { value: string; prefix: boolean; showClear: boolean; onChange: (t: string) => void; onClear: () => void }) {
   return (
     <View style={[styles.row, { height: setWidth(100) }]}>
       {p.prefix ? <Text style={[fonts.pf_b, styles.prefix, { fontSize: setFont(30), marginRight: setWidth(24) }]}>+86</Text> : null}
-      <TextInput
-        style={inputStyle()}
-        value={p.value}
-        onChangeText={p.onChange}
-        placeholder="请输入您的手机号"
-        placeholderTextColor={hintColor}
-        keyboardType="phone-pad"
-        multiline={false}
-        autoCorrect={false}
-        autoCapitalize="none"
-        testID="mobile-field"
-      />
+      <FormInput value={p.value} onChangeText={p.onChange} placeholder="请输入您的手机号" keyboardType="phone-pad" testID="mobile-field" />
       {p.showClear ? (
         <Pressable onPress={p.onClear} hitSlop={8} testID="mobile-clear" accessibilityLabel="清除手机号">
           <Image source={images['assets/images/public/del_round_icon.png']} style={{ width: setWidth(32), height: setWidth(32) }} resizeMode="contain" />
@@ -59,17 +72,12 @@ export function PasswordRow(p: {
   return (
     <View style={[styles.row, { height: setWidth(100) }]}>
       {p.label ? <Text style={[fonts.pf_m, styles.label, { fontSize: setFont(30), width: setWidth(150) }]}>{p.label}</Text> : null}
-      <TextInput
-        style={inputStyle()}
+      <FormInput
         value={p.value}
         onChangeText={p.onChange}
         placeholder={p.hint}
-        placeholderTextColor={hintColor}
         keyboardType={p.keyboardType ?? 'default'}
         secureTextEntry={!p.visible}
-        multiline={false}
-        autoCorrect={false}
-        autoCapitalize="none"
         testID={p.testID}
       />
       {p.value.length > 0 ? (
@@ -114,18 +122,7 @@ export function SmsCodeLink({ countdown, onPress }: { countdown: CountdownState;
 export function CodeRow(p: { value: string; onChange: (t: string) => void; countdown: CountdownState; onSend: () => void }) {
   return (
     <View style={[styles.row, { height: setWidth(100) }]}>
-      <TextInput
-        style={inputStyle()}
-        value={p.value}
-        onChangeText={p.onChange}
-        placeholder="输入验证码"
-        placeholderTextColor={hintColor}
-        keyboardType={visiblePasswordKeyboard}
-        multiline={false}
-        autoCorrect={false}
-        autoCapitalize="none"
-        testID="code-field"
-      />
+      <FormInput value={p.value} onChangeText={p.onChange} placeholder="输入验证码" keyboardType={visiblePasswordKeyboard} testID="code-field" />
       <SmsCodeLink countdown={p.countdown} onPress={p.onSend} />
     </View>
   );
@@ -145,6 +142,7 @@ export function MainButton({ title, onPress }: { title: string; onPress: () => v
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   prefix: { color: '#333333' },
   label: { color: '#333333' },

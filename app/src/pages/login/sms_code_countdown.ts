@@ -1,10 +1,9 @@
 // The send link beside an SMS-code field and its 60-second countdown. Every page with such a link
 // holds its own copy; what differs between pages (the number, the event name, the notice, how a
 // tap treats the keyboard focus) is given when the copy is made.
-import { Http } from '../../utils/http';
 import { overlay } from '../../utils/overlay';
-import { dismissLoading, logPrint, onBlur, showLoading, toasts, toastsSuccess, type PageContext } from '../../utils/utils';
-import { decodeAnswer, isSuccess } from './answer';
+import { dismissLoading, logPrint, onBlur, toasts, toastsSuccess, type PageContext } from '../../utils/utils';
+import { postForAnswer } from './answer';
 import { mobileProblem } from './form_rules';
 
 export const countdownSeconds = 60;
@@ -66,17 +65,8 @@ export class SmsCodeCountdown {
       return;
     }
     if (!this.opts.page.mounted || this.disposed) return;
-    showLoading('发送中...', { mask: true });
-    const text = await Http.post(this.opts.page, 'sendYzm', { mobile: String(mobile), event: this.opts.event() });
-    if (text === null || text === undefined) {
-      dismissLoading();
-      return;
-    }
-    const answer = decodeAnswer(text);
-    if (!isSuccess(answer)) {
-      toasts(answer.msg);
-      return;
-    }
+    const answer = await postForAnswer(this.opts.page, '发送中...', 'sendYzm', { mobile: String(mobile), event: this.opts.event() });
+    if (!answer) return;
     if (this.opts.notice === 'success') toastsSuccess(answer.msg);
     else toasts(answer.msg);
     if (this.disposed) return;

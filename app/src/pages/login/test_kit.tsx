@@ -63,3 +63,19 @@ export async function flush() {
     await Promise.resolve();
   });
 }
+
+/**
+ * For each test of the file: the pages' log lines silenced and, with fakeTimers, the fake clock;
+ * both undone after the test, with every other spy.
+ */
+export function quietEachTest(opts: { fakeTimers?: boolean } = {}) {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (opts.fakeTimers) jest.useFakeTimers();
+  });
+  afterEach(() => {
+    if (opts.fakeTimers) jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}

@@ -1,12 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { isValidNewPassword } from '../password_rule';
-import { flush, openPage, scriptServer, shown, topRoute } from '../test_kit';
+import { flush, openPage, quietEachTest, scriptServer, shown, topRoute } from '../test_kit';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietEachTest();
 
 test.each<[string, string, string]>([
   ['《用户服务协议》', 'service_agreement', '用户服务协议'],

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { backKeyService } from '../../../platform/back_key';
 import type { fakeBackKey } from '../../../platform/back_key/fake';
-import { openPage, scriptServer, shown, stack } from '../test_kit';
+import { openPage, quietEachTest, scriptServer, shown, stack } from '../test_kit';
 
 jest.mock('../../../platform/back_key', () => {
   const { fakeBackKey: make } = jest.requireActual('../../../platform/back_key/fake');
@@ -9,15 +9,7 @@ jest.mock('../../../platform/back_key', () => {
 });
 const backKey = backKeyService as ReturnType<typeof fakeBackKey>;
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietEachTest({ fakeTimers: true });
 
 interface Form {
   mobile?: string;

@@ -5,7 +5,7 @@ import type { fakeBackKey } from '../../../platform/back_key/fake';
 import { prefs } from '../../../platform/preferences';
 import { goBack } from '../../../routers/navigation';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
-import { flush, openPage, scriptServer, shown, stack, topRoute } from '../test_kit';
+import { flush, openPage, quietEachTest, scriptServer, shown, stack, topRoute } from '../test_kit';
 
 jest.mock('../../../platform/back_key', () => {
   const { fakeBackKey: make } = jest.requireActual('../../../platform/back_key/fake');
@@ -19,15 +19,9 @@ const signedIn = {
   data: { userinfo: { id: 25, token: 'f'.repeat(64), nickname: '用户5678', avatar: 'https://img.example.com/a.jpg', mobile: '13812345678' } },
 };
 
+quietEachTest({ fakeTimers: true });
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await AsyncStorage.clear();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function typeInto(testID: string, text: string) {

@@ -2,17 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '../../../routers/navigation';
 import { Http } from '../../../utils/http';
 import { SmsCodeCountdown, type CountdownState } from '../sms_code_countdown';
-import { openPage, scriptServer, shown } from '../test_kit';
+import { openPage, quietEachTest, scriptServer, shown } from '../test_kit';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietEachTest({ fakeTimers: true });
 
 const sent = { code: 1, msg: '验证码已发送', data: null };
 const seconds = (n: number) => act(async () => jest.advanceTimersByTime(n * 1000));
