@@ -1,5 +1,6 @@
-// Helpers for browser tests: talk to the real server's API directly, read the SMS codes that the
-// server's file provider writes, and start a page already signed in.
+// Helpers for browser tests and the bench scripts: talk to the real server's API directly, read the
+// SMS codes that the server's file provider writes, sign a user in, make plans, and start a page
+// already signed in.
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -91,24 +92,65 @@ export async function signInThroughApi(mobile: string = newMobile()): Promise<Si
 }
 
 /**
- * Makes the page start past the consent card, and signed in when a user is given: the values are in
- * localStorage before the app's first script runs.
+ * Puts values in the page's localStorage before the app's first script runs. Only on the first load
+ * of this page: a reload keeps what the app stored since.
  */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, value] of Object.entries(v)) window.localStorage.setItem(k, value);
+  }, values);
+}
+
+/** Makes the page start past the consent card, and signed in when a user is given. */
 export async function startAs(page: Page, user?: Pick<SignedInUser, 'token' | 'uid'> | null): Promise<void> {
-  await page.addInitScript(
-    ([token, uid]) => {
-      // Only on the first load of this page: a reload keeps what the app stored since.
-      if (window.sessionStorage.getItem('e2e-seeded')) return;
-      window.sessionStorage.setItem('e2e-seeded', '1');
-      window.localStorage.setItem('isAgreement', 'true');
-      if (token !== null) window.localStorage.setItem('token', token);
-      if (uid !== null) window.localStorage.setItem('uid', uid);
-    },
-    [user?.token ?? null, user?.uid ?? null] as const,
-  );
+  await seedStore(page, { isAgreement: 'true', ...(user ? { token: user.token, uid: user.uid } : {}) });
 }
 
 /** The value the app stored under key, or null. */
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+export const serverZone = 'Asia/Shanghai';
+
+/** Today's date (year-MM-DD) and the minute of the day in the server's zone. */
+export function serverNow(): { date: string; minute: number } {
+  const parts: Record<string, string> = {};
+  for (const p of new Intl.DateTimeFormat('en-CA', {
+    timeZone: serverZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date())) {
+    parts[p.type] = p.value;
+  }
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, minute: Number(parts.hour) * 60 + Number(parts.minute) };
+}
+
+export const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
+export const minutesOf = (t: string) => Number(t.split(':')[0]) * 60 + Number(t.split(':')[1]);
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PlanRow = Record<string, any>;
+
+/** Every plan row of the user's day, as the app's list request gets them. */
+export async function dayList(token: string, date: string): Promise<PlanRow[]> {
+  const r = await api<{ list: PlanRow[] }>('/api/plan/list', { plan_date: date }, token);
+  if (r.code !== 1) throw new Error('planList: ' + r.msg);
+  return r.data.list;
+}
+
+/** Creates a plan at start and trims it to the given length (creation gives an hour where there is room). */
+export async function createPlan(token: string, date: string, title: string, start: number, length: number): Promise<number> {
+  const created = await api<{ id: number | string }>('/api/plan/edit', { plan_date: date, title, start_time: hhmm(start) }, token);
+  if (created.code !== 1) throw new Error('createPlan: ' + created.msg);
+  const id = Number(created.data.id);
+  const saved = await api('/api/plan/edit', { id, start_time: hhmm(start), end_time: hhmm(start + length) }, token);
+  if (saved.code !== 1) throw new Error('save times: ' + saved.msg);
+  return id;
 }

@@ -4,7 +4,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import globalSetup from '../global-setup.js';
-import { createPlan, serverNow, signIn } from './timeline_api.js';
+import { createPlan, serverNow, signInThroughApi, startAs } from '../helpers.js';
 
 const PLANS = 40;
 
@@ -74,16 +74,12 @@ async function main() {
     const first = now.minute + 2;
     const slot = Math.floor((1440 - first) / PLANS);
     if (slot < 12) throw new Error('too late in the server day for 40 plans; run it earlier');
-    const session = await signIn(base, process.env.E2E_SMS_FILE as string);
-    for (let i = 0; i < PLANS; i++) await createPlan(base, session.token, now.date, `计划${i + 1}`, first + i * slot, Math.min(60, slot - 2));
+    const session = await signInThroughApi();
+    for (let i = 0; i < PLANS; i++) await createPlan(session.token, now.date, `计划${i + 1}`, first + i * slot, Math.min(60, slot - 2));
 
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
-    await context.addInitScript((s) => {
-      localStorage.setItem('isAgreement', 'true');
-      localStorage.setItem('token', s.token);
-      localStorage.setItem('uid', s.uid);
-    }, session);
     const page = await context.newPage();
+    await startAs(page, session);
     await page.goto(base + '/');
     await page.getByTestId('timeline').waitFor({ timeout: 20_000 });
     await page.locator('[data-testid^="plan-box-"]').first().waitFor();

@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Seeds the store once, before the app's first start (a reload keeps what the app wrote). */
-async function seed(page: Page, values: Record<string, string>) {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('seeded')) return;
-    for (const [k, value] of Object.entries(v)) localStorage.setItem(k, value);
-    sessionStorage.setItem('seeded', '1');
-  }, values);
-}
+import { expect, test } from '@playwright/test';
+import { seedStore, startAs } from '../helpers.js';
 
 test('a token the server no longer accepts signs the user out and opens the sign-in page', async ({ page }) => {
-  await seed(page, {
+  await seedStore(page, {
     isAgreement: 'true',
     token: 'f'.repeat(64),
     uid: '42',
@@ -38,7 +30,7 @@ test('a token the server no longer accepts signs the user out and opens the sign
 });
 
 test('the tab frame with an offered update, and the sign-in prompt on tab 1', async ({ page }) => {
-  await seed(page, { isAgreement: 'true' });
+  await startAs(page);
   await page.route('**/api/common/init', (route) =>
     route.fulfill({
       status: 200,

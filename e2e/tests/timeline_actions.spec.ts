@@ -1,61 +1,28 @@
 // The plan life cycle on the day timeline, driven through the web build against the real server.
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { api, dayList, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const base = () => process.env.E2E_BASE_URL as string;
-const ZONE = 'Asia/Shanghai';
-
-interface Session {
-  token: string;
-  uid: number;
-}
-
-async function api(path: string, body: Record<string, unknown>, token?: string): Promise<{ code: number; msg: string; data: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', source: '1', platform: '1' };
-  if (token !== undefined) headers.token = token;
-  const r = await fetch(base() + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return r.json();
-}
-
-/** A fresh user signed in through the server's own SMS-code sign-in. */
-async function signUp(): Promise<Session> {
-  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const sent = await api('/api/sms/send', { mobile, event: 'mobilelogin' });
-  expect(sent.code, sent.msg).toBe(1);
-  const lines = readFileSync(process.env.E2E_SMS_FILE as string, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
-  const code = lines.filter((l) => l.mobile === mobile && l.event === 'mobilelogin').pop().code;
-  const login = await api('/api/user/mobilelogin', { mobile, captcha: code });
-  expect(login.code, login.msg).toBe(1);
-  return { token: login.data.userinfo.token, uid: Number(login.data.userinfo.id) };
-}
 
 /** The server's day, shifted by some days, as year, month and day. */
 function serverDay(shift = 0): { y: number; m: number; d: number; text: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: serverZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
   const [y, m, d] = parts.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + shift));
   const out = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
   return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}` };
 }
 
-async function openApp(page: Page, s: Session) {
-  await page.addInitScript(([token, uid]) => {
-    if (!localStorage.getItem('e2e-started')) {
-      localStorage.setItem('e2e-started', '1');
-      localStorage.setItem('isAgreement', 'true');
-      localStorage.setItem('token', token);
-      localStorage.setItem('uid', uid);
-    }
-  }, [s.token, String(s.uid)]);
+async function openApp(page: Page, s: SignedInUser) {
+  await startAs(page, s);
   await page.goto(base() + '/');
   await expect(page.getByTestId('add-plan')).toBeVisible({ timeout: 20_000 });
 }
 
-async function dayPlans(s: Session, date: string) {
-  const r = await api('/api/plan/list', { plan_date: date }, s.token);
-  return (r.data.list as any[]).filter((p) => p.is_pause_plan === 0);
+async function dayPlans(s: SignedInUser, date: string) {
+  return (await dayList(s.token, date)).filter((p) => p.is_pause_plan === 0);
 }
 
 const box = (page: Page, title: string) => page.locator('[data-testid^="plan-box-"]', { hasText: title });
@@ -70,7 +37,7 @@ async function chooseInCalendar(page: Page, day: { y: number; m: number; text: s
 }
 
 test('create, start, pause, continue, end and score a plan', async ({ page }) => {
-  const s = await signUp();
+  const s = await signInThroughApi();
   await openApp(page, s);
   const title = '读书' + Math.floor(Math.random() * 1000);
 
@@ -140,12 +107,12 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
 });
 
 test('complement a missed plan of yesterday, reached through the calendar', async ({ page }) => {
-  const s = await signUp();
+  const s = await signInThroughApi();
   const yesterday = serverDay(-1);
   const title = '晨跑' + Math.floor(Math.random() * 1000);
   const seeded = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), String(s.uid), yesterday.text, '10:00', '11:00', title], {
     cwd: resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: ZONE, DATABASE_URL: '' },
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: serverZone, DATABASE_URL: '' },
     encoding: 'utf8',
   });
   expect(seeded.status, seeded.stderr).toBe(0);
@@ -175,7 +142,7 @@ test('complement a missed plan of yesterday, reached through the calendar', asyn
 });
 
 test('move a plan to tomorrow and follow it with the day menu', async ({ page }) => {
-  const s = await signUp();
+  const s = await signInThroughApi();
   const title = '写作' + Math.floor(Math.random() * 1000);
   const created = await api('/api/plan/edit', { plan_date: serverDay().text, title }, s.token);
   expect(created.code, created.msg).toBe(1);

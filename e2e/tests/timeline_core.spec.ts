@@ -1,18 +1,10 @@
 // The day timeline against the real server: plans drawn as boxes, selection marks, and a mouse drag
 // of a not-started plan whose new times are saved and drawn again after a reload.
 import { expect, test, type Page } from '@playwright/test';
-import { createPlan, dayList as listOf, minutesOf as minutes, serverNow, signIn as apiSignIn } from '../bench/timeline_api.js';
+import { createPlan, dayList, minutesOf as minutes, serverNow, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
-const base = () => process.env.E2E_BASE_URL as string;
-const signIn = () => apiSignIn(base(), process.env.E2E_SMS_FILE as string);
-const dayList = (token: string, date: string) => listOf(base(), token, date);
-
-async function openSignedIn(page: Page, session: { token: string; uid: string }) {
-  await page.addInitScript((s) => {
-    window.localStorage.setItem('isAgreement', 'true');
-    window.localStorage.setItem('token', s.token);
-    window.localStorage.setItem('uid', s.uid);
-  }, session);
+async function openSignedIn(page: Page, session: SignedInUser) {
+  await startAs(page, session);
   await page.goto('/');
   await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 15_000 });
 }
@@ -23,9 +15,9 @@ test('plans of today are drawn; a mouse drag of a not-started box saves its new 
   const start = Math.ceil((now.minute + 10) / 10) * 10;
   test.skip(start + 150 > 24 * 60, 'too late in the server day for a plan with room to move');
 
-  const session = await signIn();
-  const id = await createPlan(base(), session.token, now.date, '拖动测试', start, 60);
-  await createPlan(base(), session.token, now.date, '第二个计划', start + 90, 30);
+  const session = await signInThroughApi();
+  const id = await createPlan(session.token, now.date, '拖动测试', start, 60);
+  await createPlan(session.token, now.date, '第二个计划', start + 90, 30);
   const plan = (await dayList(session.token, now.date)).find((p) => p.id === id) as Record<string, any>;
   const before = { start: plan.start_time as string, end: plan.end_time as string };
 
@@ -91,8 +83,8 @@ test('a tap on an empty part of the timeline clears the selection; a second tap 
   const now = serverNow();
   const start = Math.ceil((now.minute + 10) / 10) * 10;
   test.skip(start + 60 > 24 * 60, 'too late in the server day for a plan');
-  const session = await signIn();
-  const id = await createPlan(base(), session.token, now.date, '选择测试', start, 60);
+  const session = await signInThroughApi();
+  const id = await createPlan(session.token, now.date, '选择测试', start, 60);
   await openSignedIn(page, session);
   const box = page.getByTestId(`plan-box-${id}`);
   await box.click();
@@ -107,7 +99,7 @@ test('a tap on an empty part of the timeline clears the selection; a second tap 
 });
 
 test('the zoom surface: a one-finger touch pan scrolls, a two-finger pinch zooms within 1 to 3', async ({ page, context }) => {
-  const session = await signIn();
+  const session = await signInThroughApi();
   await openSignedIn(page, session);
   const row = () => page.getByTestId('tick-09:00').boundingBox().then((b) => b!);
   const z = (await page.getByTestId('zoom-surface').boundingBox())!;

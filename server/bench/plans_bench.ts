@@ -16,7 +16,7 @@ import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/index.js';
 import { runMigrations } from '../src/db/migrations/index.js';
 import { readSettings } from '../src/settings.js';
-import { addDays, dayStart, localDate } from '../src/services/plan_time.js';
+import { addDays, dateOf, dayStart } from '../src/lib/time.js';
 
 export interface PlanBenchRow {
   endpoint: string;
@@ -92,7 +92,7 @@ export async function benchPlans(
   const dir = mkdtempSync(join(tmpdir(), 'guige-plan-bench-'));
   const settings = readSettings({ DATA_DIR: dir, SMS_PROVIDER: 'file', SMS_FILE: join(dir, 'sms.jsonl'), PORT: '0' });
   const zone = settings.timezone;
-  const today = localDate(zone, Date.now() / 1000);
+  const today = dateOf(zone, Date.now() / 1000);
   try {
     // Tables first, then bulk rows through one raw connection.
     const first = openDatabase(settings);

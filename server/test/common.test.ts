@@ -122,6 +122,14 @@ describeDb('feedback', () => {
     expect((await t.call('/api/feedback/feedback', { category_id: 1, content: 'x' })).body.code).toBe(401);
   });
 
+  it('takes the same feedback sent several times at once only once', async () => {
+    const { token } = await t.signIn();
+    const sent = await Promise.all(Array.from({ length: 6 }, () => t.call('/api/feedback/feedback', { category_id: 1, content: '同时提交' }, { token })));
+    expect(sent.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(sent.filter((r) => r.msg === '请勿重复提交')).toHaveLength(5);
+    expect(await t.ctx.db.selectFrom('feedback').select('id').execute()).toHaveLength(1);
+  });
+
   it('takes at most ten a day from a user', async () => {
     const { token } = await t.signIn();
     for (let i = 0; i < 10; i++) expect((await t.call('/api/feedback/feedback', { category_id: 1, content: `第${i}条` }, { token })).code).toBe(1);

@@ -1,27 +1,17 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { dbReady, describeDb } from './helpers/index.js';
 import * as plans from '../src/services/plans.js';
-import { RuleError } from '../src/services/plan_rules.js';
 import { rolloverAll, purgeOldDeleted } from '../src/services/plan_rollover.js';
 import { todayCounts } from '../src/services/plan_counts.js';
-import type { PlanContext } from '../src/services/plan_context.js';
 import { seedPlan } from '../src/services/plan_seed.js';
-import { openPlanTestDb, type PlanTestDb } from './plan_support.js';
+import { callService, openPlanTestDb, type PlanService, type PlanTestDb, type ServiceResult } from './plan_support.js';
 
-type Fn = (ctx: PlanContext, userId: number, body: Record<string, unknown>) => Promise<{ msg: string; data: unknown }>;
-type Answer = { ok: boolean; msg: string; data: any };
 
 let t: PlanTestDb;
 let user: number;
 
-async function call(fn: Fn, body: Record<string, unknown>, uid = user, ctx = t.ctx): Promise<Answer> {
-  try {
-    const r = await fn(ctx, uid, body);
-    return { ok: true, msg: r.msg, data: r.data };
-  } catch (e) {
-    if (e instanceof RuleError) return { ok: false, msg: e.msg, data: null };
-    throw e;
-  }
+function call(fn: PlanService, body: Record<string, unknown>, uid = user, ctx = t.ctx): Promise<ServiceResult> {
+  return callService(ctx, fn, uid, body);
 }
 
 async function create(date: string, title: string, start?: string, uid = user): Promise<any> {
@@ -323,7 +313,7 @@ describeDb('ownership', () => {
     const run = before[before.length - 1];
     const stranger = await t.addUser();
     for (const id of [p.id, run.id]) {
-      const attempts: [Fn, Record<string, unknown>][] = [
+      const attempts: [PlanService, Record<string, unknown>][] = [
         [plans.editPlan, { id, start_time: '08:20', end_time: '09:10' }],
         [plans.startPlan, { id }],
         [plans.pausePlan, { id }],

@@ -1,8 +1,7 @@
 // The plan and statistics endpoints through the HTTP application, on the database chosen by TEST_DB.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { dbReady, describeDb } from './helpers/index.js';
+import { dbReady, describeDb, freshSchema } from './helpers/index.js';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +12,7 @@ import { readSettings } from '../src/settings.js';
 import { StepClock, testDialect } from './plan_support.js';
 
 let dir: string;
-let schema: string | null = null;
+let schema: Awaited<ReturnType<typeof freshSchema>> | null = null;
 let app: FastifyInstance;
 let second: FastifyInstance | null = null;
 const clock = new StepClock(0).at('2026-03-07', '08:00');
@@ -21,7 +20,7 @@ const clock = new StepClock(0).at('2026-03-07', '08:00');
 async function makeApp(): Promise<FastifyInstance> {
   const env: NodeJS.ProcessEnv = { DATA_DIR: dir, SMS_PROVIDER: 'file', SMS_FILE: join(dir, 'sms.jsonl'), APP_TIMEZONE: 'Asia/Shanghai' };
   if (testDialect === 'postgres') env.DATABASE_URL = process.env.TEST_DATABASE_URL;
-  return buildApp(readSettings(env), { clock, quiet: true }, schema ? { pgSchema: schema } : {});
+  return buildApp(readSettings(env), { clock, quiet: true }, schema ? { pgSchema: schema.name } : {});
 }
 
 let mobiles = 0;
@@ -62,13 +61,7 @@ async function api(path: string, body: unknown, token?: string, on: FastifyInsta
 beforeAll(async () => {
   if (!dbReady) return;
   dir = mkdtempSync(join(tmpdir(), 'plan-http-'));
-  if (testDialect === 'postgres') {
-    schema = `plan_http_${randomBytes(5).toString('hex')}`;
-    const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-    await c.connect();
-    await c.query(`CREATE SCHEMA ${schema}`);
-    await c.end();
-  }
+  if (testDialect === 'postgres') schema = await freshSchema('plan_http_');
   app = await makeApp();
   if (testDialect === 'postgres') second = await makeApp();
 });
@@ -77,12 +70,7 @@ afterAll(async () => {
   if (!dbReady) return;
   await second?.close();
   await app?.close();
-  if (schema) {
-    const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-    await c.connect();
-    await c.query(`DROP SCHEMA ${schema} CASCADE`);
-    await c.end();
-  }
+  await schema?.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -107,6 +95,7 @@ describeDb('the day through HTTP', () => {
     expect(list).toMatchObject({ code: 1, data: { plan_date: '2026-03-07', now: clock.seconds } });
     expect(list.data.list).toHaveLength(1);
     expect(await api('/api/plan/list', { plan_date: '2026/03/07' }, u.token)).toMatchObject({ code: 0, msg: '日期格式有误', data: null });
+    expect((await api('/api/plan/start_plan', { id: 'x' }, u.token)).err).toBe('BAD_PARAM');
     expect(await api('/api/plan/list', { plan_date: '2026-03-08' }, u.token)).toMatchObject({ code: 1, data: { list: [] } });
     const s = await api('/api/plan/start_plan', { id: c.data.id, is_remind: 1 }, u.token);
     expect(s).toMatchObject({ code: 1, msg: '已开始', data: { id: c.data.id, expected_end_time_stamp_hour: 9, expected_end_time_stamp_min: 0 } });

@@ -11,8 +11,9 @@ import {
   type PlanAction,
   type PlanFacts,
 } from '../src/services/plan_rules.js';
-import { addDays, dayStart, localDate, mondayOf, monthRange, planNow, weekDates } from '../src/services/plan_time.js';
-import { normaliseTitle, readDate, readTime, readWhole } from '../src/services/plan_values.js';
+import { addDays, dateOf, dayStart, mondayOf, monthRange, weekDates } from '../src/lib/time.js';
+import { planNow } from '../src/services/plan_time.js';
+import { normaliseTitle } from '../src/services/plan_values.js';
 
 const Z = 'Asia/Shanghai';
 
@@ -275,47 +276,12 @@ describe('dates and weeks', () => {
   it('days and zone', () => {
     expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
     expect(dayStart(Z, '2026-03-07')).toBe(1772812800);
-    expect(localDate(Z, 1772812799)).toBe('2026-03-06');
-    expect(localDate(Z, 1772812800)).toBe('2026-03-07');
+    expect(dateOf(Z, 1772812799)).toBe('2026-03-06');
+    expect(dateOf(Z, 1772812800)).toBe('2026-03-07');
   });
 });
 
-describe('value forms', () => {
-  it.each([
-    ['2026-03-07', false, '2026-03-07'],
-    ['2026-3-2', false, '2026-03-02'],
-    [' 2026-12-18 ', false, '2026-12-18'],
-    ['2026-3', true, '2026-03-01'],
-    ['2026-3', false, null],
-    ['2026-02-29', false, null],
-    ['2024-02-29', false, '2024-02-29'],
-    ['1899-12-31', false, null],
-    ['2101-01-01', false, null],
-    ['26-03-07', false, null],
-    [20260307, false, null],
-  ] as const)('date %j (month %s) -> %s', (v, m, want) => expect(readDate(v, m)).toBe(want));
-  it.each([
-    ['09:00', 540],
-    ['9:05', 545],
-    ['24:00', 1440],
-    ['00:00', 0],
-    ['24:30', null],
-    ['25:10', null],
-    ['-1:00', null],
-    ['9:5', null],
-    ['09:60', null],
-    [540, null],
-  ] as const)('time %j -> %s', (v, want) => expect(readTime(v)).toBe(want));
-  it.each([
-    [301, 301],
-    ['301', 301],
-    [' 301 ', 301],
-    [1.5, null],
-    [-1, null],
-    [true, null],
-    ['3a', null],
-    [2 ** 53, null],
-  ] as const)('whole %j -> %s', (v, want) => expect(readWhole(v)).toBe(want));
+describe('event titles', () => {
   it.each([
     ['  跑步\u3000', '跑步'],
     ['Run', 'Run'],

@@ -6,26 +6,23 @@ import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { up } from '../src/db/migrations/002_plans.js';
 import type { PlanContext } from '../src/services/plan_context.js';
-import { dayStart } from '../src/services/plan_time.js';
+import { RuleError } from '../src/services/plan_rules.js';
+import { at as localMs, freshSchema, TestClock, ZONE } from './helpers/index.js';
 
-export const ZONE = 'Asia/Shanghai';
+export { ZONE };
 
-export class StepClock {
-  constructor(public ms: number) {}
-  now(): number {
-    return this.ms;
-  }
+/** The test clock, set by local dates and times of the zone. */
+export class StepClock extends TestClock {
   /** Sets the clock to a local date and time of the zone ("2026-03-07", "09:58" or "09:58:30"). */
   at(date: string, time = '00:00'): this {
     const [h, m, s] = time.split(':').map(Number);
-    this.ms = (dayStart(ZONE, date) + h * 3600 + m * 60 + (s ?? 0)) * 1000;
+    this.ms = localMs(date, `${h}:${m}`, s ?? 0);
     return this;
   }
   advance(seconds: number): this {
-    this.ms += seconds * 1000;
+    super.advance(seconds);
     return this;
   }
   get seconds(): number {
@@ -46,20 +43,36 @@ export const testDialect = (process.env.TEST_DB === 'postgres' ? 'postgres' : 's
 
 let nextUser = 1000;
 
+async function insertUser(db: Kysely<any>): Promise<number> {
+  const id = ++nextUser;
+  await sql`INSERT INTO users (id) VALUES (${id})`.execute(db);
+  return id;
+}
+
+export type PlanService = (ctx: PlanContext, userId: number, body: Record<string, unknown>) => Promise<{ msg: string; data: unknown }>;
+export type ServiceResult = { ok: boolean; msg: string; data: any };
+
+/** Calls a plan service as its endpoint does: a refusal of the plan rules is an answer, anything else throws. */
+export async function callService(ctx: PlanContext, fn: PlanService, userId: number, body: Record<string, unknown>): Promise<ServiceResult> {
+  try {
+    const r = await fn(ctx, userId, body);
+    return { ok: true, msg: r.msg, data: r.data };
+  } catch (e) {
+    if (e instanceof RuleError) return { ok: false, msg: e.msg, data: null };
+    throw e;
+  }
+}
+
 export async function openPlanTestDb(): Promise<PlanTestDb> {
   const clock = new StepClock(0).at('2026-03-07', '08:00');
   const settings = { timezone: ZONE };
   if (testDialect === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('TEST_DATABASE_URL is not set');
-    const schema = `plans_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
+    const schema = await freshSchema('plans_');
     const make = () =>
       new Kysely<any>({
-        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` }) }),
+        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema.name}` }) }),
       });
     const db = make();
     await sql`CREATE TABLE IF NOT EXISTS users (id BIGINT PRIMARY KEY)`.execute(db);
@@ -68,21 +81,14 @@ export async function openPlanTestDb(): Promise<PlanTestDb> {
     return {
       ctx,
       clock,
-      addUser: async () => {
-        const id = ++nextUser;
-        await sql`INSERT INTO users (id) VALUES (${id})`.execute(db);
-        return id;
-      },
+      addUser: () => insertUser(db),
       twin: async () => {
         const other = make();
         return { db: other, dialect: 'postgres', settings, deps: { clock }, close: () => other.destroy() };
       },
       close: async () => {
         await db.destroy();
-        const c = new pg.Client({ connectionString: url });
-        await c.connect();
-        await c.query(`DROP SCHEMA ${schema} CASCADE`);
-        await c.end();
+        await schema.drop();
       },
     };
   }
@@ -97,11 +103,7 @@ export async function openPlanTestDb(): Promise<PlanTestDb> {
   return {
     ctx,
     clock,
-    addUser: async () => {
-      const id = ++nextUser;
-      await sql`INSERT INTO users (id) VALUES (${id})`.execute(db);
-      return id;
-    },
+    addUser: () => insertUser(db),
     // SQLite has one writer in one process: a second server shares it.
     twin: async () => ({ ...ctx, close: async () => {} }),
     close: async () => {

@@ -2,25 +2,16 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { dbReady, describeDb } from './helpers/index.js';
 import * as plans from '../src/services/plans.js';
 import * as stats from '../src/services/plan_statistics.js';
-import { RuleError } from '../src/services/plan_rules.js';
 import { seedPlan } from '../src/services/plan_seed.js';
 import { firstBuildOrder } from '../src/services/plan_week_titles.js';
-import type { PlanContext } from '../src/services/plan_context.js';
-import { openPlanTestDb, type PlanTestDb } from './plan_support.js';
+import { callService, openPlanTestDb, type PlanService, type PlanTestDb, type ServiceResult } from './plan_support.js';
 
-type Fn = (ctx: PlanContext, userId: number, body: Record<string, unknown>) => Promise<{ msg: string; data: unknown }>;
 
 let t: PlanTestDb;
 let user: number;
 
-async function call(fn: Fn, body: Record<string, unknown>, uid = user): Promise<{ ok: boolean; msg: string; data: any }> {
-  try {
-    const r = await fn(t.ctx, uid, body);
-    return { ok: true, msg: r.msg, data: r.data };
-  } catch (e) {
-    if (e instanceof RuleError) return { ok: false, msg: e.msg, data: null };
-    throw e;
-  }
+function call(fn: PlanService, body: Record<string, unknown>, uid = user): Promise<ServiceResult> {
+  return callService(t.ctx, fn, uid, body);
 }
 
 const seed = (date: string, start: string, end: string, title: string) => seedPlan(t.ctx, { userId: user, date, start, end, title });

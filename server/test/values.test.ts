@@ -19,6 +19,7 @@ describe('whole numbers as numbers or texts', () => {
     [true, null],
     [null, null],
     ['', null],
+    ['3a', null],
     [2 ** 53, null],
     [String(2 ** 53), null],
     [2 ** 53 - 1, 2 ** 53 - 1],
@@ -30,6 +31,7 @@ describe('dates', () => {
     ['2026-03-07', false, '2026-03-07'],
     ['2026-3-2', false, '2026-03-02'],
     ['2026-12-18', false, '2026-12-18'],
+    [' 2026-12-18 ', false, '2026-12-18'],
     ['2026-3', true, '2026-03-01'],
     ['2026-3', false, null],
     ['2026-02-29', false, null],
@@ -37,6 +39,8 @@ describe('dates', () => {
     ['2026-13-01', false, null],
     ['1899-12-31', false, null],
     ['2100-12-31', false, '2100-12-31'],
+    ['2101-01-01', false, null],
+    ['26-03-07', false, null],
     ['2026/03/07', false, null],
     [20260307, false, null],
   ] as const)('%j (month allowed: %s) -> %j', (v, month, want) => expect(readDate(v, month)).toBe(want));
@@ -149,6 +153,14 @@ describe('time in the zone', () => {
     expect(todayIn(Z, t * 1000)).toBe('2026-03-07');
     expect(minuteOfDay(Z, t + 9 * 3600 + 59)).toBe(540);
     expect(unixOf(Z, '2026-03-07', 1440)).toBe(unixOf(Z, '2026-03-08', 0));
+  });
+  it('reads minutes of the day on the wall clock on the days the clocks change', () => {
+    const NY = 'America/New_York';
+    expect(unixOf(NY, '2026-03-08', 600)).toBe(Date.UTC(2026, 2, 8, 14) / 1000);
+    expect(unixOf(NY, '2026-11-01', 600)).toBe(Date.UTC(2026, 10, 1, 15) / 1000);
+    expect(minuteOfDay(NY, Date.UTC(2026, 2, 8, 14) / 1000)).toBe(600);
+    expect(unixOf(NY, '2026-03-08', 1440) - unixOf(NY, '2026-03-08', 0)).toBe(23 * 3600);
+    expect(dateOf(NY, unixOf(NY, '2026-11-02', 0) - 1)).toBe('2026-11-01');
   });
   it('adds days across month and year ends and writes 24:00', () => {
     expect(addDays('2026-12-31', 1)).toBe('2027-01-01');

@@ -1,6 +1,7 @@
 // SQL of the user's event titles and of the week grid's rows (week titles).
 import { sql } from 'kysely';
-import { num, type PlanDb } from './plans.js';
+import { num } from './columns.js';
+import { livePlans, type PlanDb } from './plans.js';
 
 // ---------------------------------------------------------------- event titles
 
@@ -148,14 +149,11 @@ export async function renamePlansBetween(
 }
 
 export async function planIdsOfTitleBetween(db: PlanDb, userId: number, from: string, to: string, title: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('plans')
+  const rows = await livePlans(db, userId)
     .select('id')
-    .where('user_id', '=', userId)
     .where('plan_date', '>=', from)
     .where('plan_date', '<=', to)
     .where('title', '=', title)
-    .where('deleted_at', 'is', null)
     .execute();
   return rows.map((r) => num(r.id));
 }

@@ -1,18 +1,11 @@
 // SQL of plans and their execution runs. Every function takes a db or a transaction.
 import { sql, type Kysely } from 'kysely';
 import type { PlanTables } from '../db/tables_plans.js';
+import { num, numOrNull } from './columns.js';
 import type { PlanFacts, SegmentFacts } from '../services/plan_rules.js';
 
 export type PlanDb = Kysely<PlanTables>;
 export type Dialect = 'sqlite' | 'postgres';
-
-export function num(v: unknown): number {
-  return typeof v === 'number' ? v : Number(v);
-}
-
-function numOrNull(v: unknown): number | null {
-  return v === null || v === undefined ? null : Number(v);
-}
 
 export interface PlanRow extends PlanFacts {
   user_id: number;
@@ -99,6 +92,11 @@ export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> 
 
 // ---------------------------------------------------------------- plans
 
+/** The query of one user's live (not deleted) plans, to be narrowed and selected from. */
+export function livePlans(db: PlanDb, userId: number) {
+  return db.selectFrom('plans').where('user_id', '=', userId).where('deleted_at', 'is', null);
+}
+
 export async function findPlan(db: PlanDb, userId: number, id: number): Promise<PlanRow | null> {
   const r = await db.selectFrom('plans').select(planColumns).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return r ? toPlan(r) : null;
@@ -115,26 +113,15 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
 }
 
 export async function dayPlans(db: PlanDb, userId: number, date: string): Promise<PlanRow[]> {
-  const rows = await db
-    .selectFrom('plans')
-    .select(planColumns)
-    .where('user_id', '=', userId)
-    .where('plan_date', '=', date)
-    .where('deleted_at', 'is', null)
-    .orderBy('start_min')
-    .orderBy('id')
-    .execute();
+  const rows = await livePlans(db, userId).select(planColumns).where('plan_date', '=', date).orderBy('start_min').orderBy('id').execute();
   return rows.map(toPlan);
 }
 
 export async function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<PlanRow[]> {
-  const rows = await db
-    .selectFrom('plans')
+  const rows = await livePlans(db, userId)
     .select(planColumns)
-    .where('user_id', '=', userId)
     .where('plan_date', '>=', from)
     .where('plan_date', '<=', to)
-    .where('deleted_at', 'is', null)
     .orderBy('plan_date')
     .orderBy('start_min')
     .orderBy('id')
@@ -143,25 +130,15 @@ export async function plansBetween(db: PlanDb, userId: number, from: string, to:
 }
 
 export async function countDayPlans(db: PlanDb, userId: number, date: string): Promise<number> {
-  const r = await db
-    .selectFrom('plans')
+  const r = await livePlans(db, userId)
     .select((eb) => eb.fn.countAll().as('n'))
-    .where('user_id', '=', userId)
     .where('plan_date', '=', date)
-    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   return num(r?.n ?? 0);
 }
 
 export async function runningPlan(db: PlanDb, userId: number): Promise<PlanRow | null> {
-  const r = await db
-    .selectFrom('plans')
-    .select(planColumns)
-    .where('user_id', '=', userId)
-    .where('status', '=', 1)
-    .where('deleted_at', 'is', null)
-    .orderBy('id')
-    .executeTakeFirst();
+  const r = await livePlans(db, userId).select(planColumns).where('status', '=', 1).orderBy('id').executeTakeFirst();
   return r ? toPlan(r) : null;
 }
 
@@ -214,20 +191,8 @@ export async function insertPlan(db: PlanDb, p: NewPlan): Promise<void> {
     .execute();
 }
 
-export type PlanPatch = Partial<{
-  title: string;
-  event_title_id: number;
-  plan_date: string;
-  start_min: number;
-  end_min: number;
-  status: number;
-  score: number;
-  is_remind: number;
-  is_complement: number;
-  auto_ended: number;
-  first_started_at: number | null;
-  completed_at: number | null;
-}>;
+/** The columns a change of a plan may set (the deletion has its own function). */
+export type PlanPatch = Partial<Omit<PlanRow, 'id' | 'user_id' | 'deleted_at'>>;
 
 export async function updatePlan(db: PlanDb, id: number, patch: PlanPatch, now: number): Promise<void> {
   await db
@@ -329,13 +294,10 @@ export async function updateSegmentTimes(db: PlanDb, id: number, startAt: number
 // ---------------------------------------------------------------- counts
 
 export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string, to: string): Promise<{ plan_date: string; n: number }[]> {
-  const rows = await db
-    .selectFrom('plans')
+  const rows = await livePlans(db, userId)
     .select(['plan_date', (eb) => eb.fn.countAll().as('n')])
-    .where('user_id', '=', userId)
     .where('plan_date', '>=', from)
     .where('plan_date', '<=', to)
-    .where('deleted_at', 'is', null)
     .groupBy('plan_date')
     .orderBy('plan_date')
     .execute();
@@ -343,12 +305,9 @@ export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string,
 }
 
 export async function statusCountsOfDay(db: PlanDb, userId: number, date: string): Promise<{ done: number; open: number }> {
-  const rows = await db
-    .selectFrom('plans')
+  const rows = await livePlans(db, userId)
     .select(['status', (eb) => eb.fn.countAll().as('n')])
-    .where('user_id', '=', userId)
     .where('plan_date', '=', date)
-    .where('deleted_at', 'is', null)
     .groupBy('status')
     .execute();
   let done = 0;

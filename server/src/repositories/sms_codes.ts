@@ -1,6 +1,7 @@
 // SQL of SMS codes. Codes are stored only as keyed hashes.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { numOrNull } from './columns.js';
 
 type Db = Kysely<Database>;
 
@@ -19,19 +20,18 @@ export interface CodeRow {
 }
 
 function toRow(r: Record<string, unknown>): CodeRow {
-  const n = (v: unknown) => (v === null || v === undefined ? null : Number(v));
   return {
     id: Number(r.id),
     mobile: String(r.mobile),
     event: String(r.event),
     code_hash: String(r.code_hash),
-    user_id: n(r.user_id),
+    user_id: numOrNull(r.user_id),
     created_at: Number(r.created_at),
     expires_at: Number(r.expires_at),
     attempts: Number(r.attempts),
-    verified_until: n(r.verified_until),
-    consumed_at: n(r.consumed_at),
-    superseded_at: n(r.superseded_at),
+    verified_until: numOrNull(r.verified_until),
+    consumed_at: numOrNull(r.consumed_at),
+    superseded_at: numOrNull(r.superseded_at),
   };
 }
 

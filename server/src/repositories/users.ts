@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { UsersTable } from '../db/tables_accounts.js';
+import { numOrNull } from './columns.js';
 
 type Db = Kysely<Database>;
 
@@ -21,7 +22,6 @@ export interface UserRow {
 const columns = ['id', 'mobile', 'password_hash', 'nickname', 'avatar_url', 'gender', 'status', 'failed_pwd_count', 'first_failed_pwd_at', 'pwd_locked_until'] as const;
 
 function toUser(r: Record<string, unknown>): UserRow {
-  const n = (v: unknown) => (v === null || v === undefined ? null : Number(v));
   return {
     id: Number(r.id),
     mobile: String(r.mobile),
@@ -31,8 +31,8 @@ function toUser(r: Record<string, unknown>): UserRow {
     gender: Number(r.gender),
     status: Number(r.status),
     failed_pwd_count: Number(r.failed_pwd_count),
-    first_failed_pwd_at: n(r.first_failed_pwd_at),
-    pwd_locked_until: n(r.pwd_locked_until),
+    first_failed_pwd_at: numOrNull(r.first_failed_pwd_at),
+    pwd_locked_until: numOrNull(r.pwd_locked_until),
   };
 }
 

@@ -3,13 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { post, type Body } from '../envelope.js';
 import { lenientUser } from '../http/auth.js';
-import type { PlanContext } from '../services/plan_context.js';
 import { startPlanMaintenance } from '../services/plan_rollover.js';
 import * as plans from '../services/plans.js';
 import { answer, signedIn } from './plan_route_support.js';
 
 export default async function planRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const pctx = ctx as unknown as PlanContext;
   post(app, '/api/plan/list', signedIn(ctx, plans.planList));
   post(app, '/api/plan/edit', signedIn(ctx, plans.editPlan));
   post(app, '/api/plan/start_plan', signedIn(ctx, plans.startPlan));
@@ -23,9 +21,9 @@ export default async function planRoutes(app: FastifyInstance, ctx: AppContext):
   // The calendar asks while signed out too: no token gives an empty month.
   post(app, '/api/plan/current_month_events', async (body: Body, req) => {
     const who = await lenientUser(ctx, req);
-    return answer(() => plans.planByMonth(pctx, who ? who.userId : null, body));
+    return answer(await plans.planByMonth(ctx, who ? who.userId : null, body));
   });
 
-  const stop = startPlanMaintenance(pctx, (msg, err) => app.log.error({ err }, msg));
+  const stop = startPlanMaintenance(ctx, (msg, err) => app.log.error({ err }, msg));
   app.addHook('onClose', async () => stop());
 }

@@ -12,7 +12,6 @@ import { supersedeAllOf } from '../repositories/sms_codes.js';
 import { insertUserIfMissing, updateUser, userById, userByMobile, type UserRow } from '../repositories/users.js';
 import { todayCounts } from './plan_counts.js';
 import { rolloverUser } from './plan_rollover.js';
-import type { PlanContext } from './plan_context.js';
 import { settingText } from './config.js';
 import { consentVersions } from './documents.js';
 import { hashPassword, passwordFollowsRule, verifyPassword } from './passwords.js';
@@ -217,7 +216,7 @@ export interface ProfileAnswer {
 
 export async function userInfo(ctx: AppContext, signed: Signed): Promise<ProfileAnswer> {
   const user = await me(ctx, signed);
-  await rolloverUser(ctx as unknown as PlanContext, user.id);
+  await rolloverUser(ctx, user.id);
   const counts = await todayCounts(ctx.db, user.id, todayIn(ctx.settings.timezone, ctx.deps.clock.now()));
   return {
     id: user.id,

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
+import { withUserTx } from '../db/tx.js';
 import { refuse } from '../envelope.js';
 import type { ClientMeta } from '../http/auth.js';
 import { codePoints, readIntish, trimText } from '../http/values.js';
@@ -31,7 +32,8 @@ export async function submitFeedback(
   if (codePoints(content) > FEEDBACK_MAX) refuse('反馈内容不能超过500字', 'CONTENT_LONG');
   const now = nowSeconds(ctx);
   const hash = createHash('sha256').update(content).digest('hex');
-  const id = await ctx.db.transaction().execute(async (trx) => {
+  // The user's transaction: two submissions at the same moment cannot both pass the checks below.
+  const id = await withUserTx(ctx, userId, async (trx) => {
     const recent = await trx
       .selectFrom('feedback')
       .select(['content_hash', 'created_at'])

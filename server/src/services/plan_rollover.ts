@@ -4,7 +4,8 @@
 import { closeSegment, openPlansBefore, purgeDeleted, segmentsOfPlans, updatePlan, type PlanDb } from '../repositories/plans.js';
 import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_context.js';
 import { STATUS_COMPLETED } from './plan_rules.js';
-import { dayStart, addDays } from './plan_time.js';
+import { addDays, dayStart } from '../lib/time.js';
+import type { PlanNow } from './plan_time.js';
 
 export const PURGE_AFTER_S = 30 * 86400;
 
@@ -50,6 +51,15 @@ export async function rolloverUser(ctx: PlanContext, userId: number): Promise<vo
   }
   if (checkedDay.size > 100000) checkedDay.clear();
   checkedDay.set(userId, clock.today);
+}
+
+/**
+ * A change of the user's plans: the user's days rolled over first, then fn in the user's
+ * transaction, with the clock read inside it.
+ */
+export async function changePlans<T>(ctx: PlanContext, userId: number, fn: (trx: PlanDb, clock: PlanNow) => Promise<T>): Promise<T> {
+  await rolloverUser(ctx, userId);
+  return withPlanTx(ctx, userId, (trx) => fn(trx, clockOf(ctx)));
 }
 
 /** The rollover of every user, one short transaction each. */

@@ -1,6 +1,8 @@
 // The plan rules that need no storage: the status machine, the day's records as the app reads
 // them, the movable limits, the placement of a new plan and the week cell's representative plan.
-import { clockText, dayClockText, minuteStamp, minuteText, type PlanNow } from './plan_time.js';
+import { ApiError } from '../envelope.js';
+import { hhmm, unixOf } from '../lib/time.js';
+import { clockText, dayClockText, type PlanNow } from './plan_time.js';
 
 export const STATUS_NOT_STARTED = 0;
 export const STATUS_RUNNING = 1;
@@ -39,14 +41,16 @@ export interface Refusal {
   err: string;
 }
 
-export class RuleError extends Error {
-  constructor(
-    public readonly msg: string,
-    public readonly err: string,
-  ) {
-    super(msg);
+/** A refusal of the plan rules: answered like every other refusal, as code 0 with its message. */
+export class RuleError extends ApiError {
+  declare readonly err: string;
+  constructor(msg: string, err: string) {
+    super(msg, err);
   }
 }
+
+export const BAD_PARAM: Refusal = { msg: '参数错误', err: 'BAD_PARAM' };
+export const BAD_DATE: Refusal = { msg: '日期格式有误', err: 'BAD_DATE' };
 
 export function refuse(r: Refusal): never {
   throw new RuleError(r.msg, r.err);
@@ -160,7 +164,7 @@ export function remaining(p: Pick<PlanFacts, 'start_min' | 'end_min'>, segs: rea
 }
 
 export function planType(zone: string, p: Pick<PlanFacts, 'plan_date' | 'end_min'>, now: number): number {
-  return now >= minuteStamp(zone, p.plan_date, p.end_min) ? 2 : 1;
+  return now >= unixOf(zone, p.plan_date, p.end_min) ? 2 : 1;
 }
 
 // ---------------------------------------------------------------- movable limits
@@ -231,8 +235,8 @@ export function planRecord(
   clock: PlanNow,
 ): PlanRecordJson {
   const now = clock.now;
-  const startStamp = minuteStamp(zone, p.plan_date, p.start_min);
-  const endStamp = minuteStamp(zone, p.plan_date, p.end_min);
+  const startStamp = unixOf(zone, p.plan_date, p.start_min);
+  const endStamp = unixOf(zone, p.plan_date, p.end_min);
   const type = now >= endStamp ? 2 : 1;
   const D = plannedDuration(p);
   const started = p.status !== STATUS_NOT_STARTED;
@@ -245,8 +249,8 @@ export function planRecord(
     id: p.id,
     title: p.title,
     plan_date: p.plan_date,
-    start_time: minuteText(p.start_min),
-    end_time: minuteText(p.end_min),
+    start_time: hhmm(p.start_min),
+    end_time: hhmm(p.end_min),
     start_time_stamp: startStamp,
     end_time_stamp: endStamp,
     reality_start_time: realStart === null ? '' : clockText(zone, realStart),
@@ -276,9 +280,9 @@ export function segmentRecords(zone: string, p: PlanFacts, segs: readonly Segmen
   const D = plannedDuration(p);
   const total = executed(segs, now);
   const ordered = [...segs].sort((a, b) => a.start_at - b.start_at || a.id - b.id);
-  const planStart = minuteStamp(zone, p.plan_date, p.start_min);
-  const planEnd = minuteStamp(zone, p.plan_date, p.end_min);
-  const dayEnd = minuteStamp(zone, p.plan_date, 1440);
+  const planStart = unixOf(zone, p.plan_date, p.start_min);
+  const planEnd = unixOf(zone, p.plan_date, p.end_min);
+  const dayEnd = unixOf(zone, p.plan_date, 1440);
   return ordered.map((s) => {
     const running = s.end_at === null;
     let startText: string, endText: string, startStamp: number, endStamp: number;
@@ -293,9 +297,9 @@ export function segmentRecords(zone: string, p: PlanFacts, segs: readonly Segmen
       endText = endStamp >= dayEnd ? '24:00' : clockText(zone, endStamp);
     } else {
       startStamp = planStart;
-      startText = minuteText(p.start_min);
+      startText = hhmm(p.start_min);
       endStamp = planEnd;
-      endText = minuteText(p.end_min);
+      endText = hhmm(p.end_min);
     }
     return {
       id: s.id,

@@ -3,10 +3,11 @@
 import { openDatabase } from '../db/index.js';
 import { systemClock } from '../deps.js';
 import type { Settings } from '../settings.js';
-import { findPlan, insertPlan, nextPlanId } from '../repositories/plans.js';
+import { findPlan, insertPlan, livePlans, nextPlanId } from '../repositories/plans.js';
 import { touchEventTitle } from '../repositories/plan_titles.js';
 import { clockOf, withPlanTx, type PlanContext } from './plan_context.js';
-import { normaliseTitle, readDate, readTime } from './plan_values.js';
+import { readDate, readTime } from '../http/values.js';
+import { normaliseTitle } from './plan_values.js';
 import { ensureWeekTitles } from './plan_week_titles.js';
 
 export interface SeedPlan {
@@ -31,12 +32,9 @@ export async function seedPlan(ctx: PlanContext, p: SeedPlan): Promise<number> {
   }
   return withPlanTx(ctx, p.userId, async (trx) => {
     const now = clockOf(ctx).now;
-    const clash = await trx
-      .selectFrom('plans')
+    const clash = await livePlans(trx, p.userId)
       .select('id')
-      .where('user_id', '=', p.userId)
       .where('plan_date', '=', date)
-      .where('deleted_at', 'is', null)
       .where('start_min', '<', end)
       .where('end_min', '>', start)
       .executeTakeFirst();

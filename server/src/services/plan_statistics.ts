@@ -1,5 +1,6 @@
 // The statistics tab: the week grid with its rows, the month rows, the run details, and the row
 // actions (rename, delete, order).
+import type { Body } from '../envelope.js';
 import { plansBetween, segmentsOfPlans, softDeletePlans, type PlanRow } from '../repositories/plans.js';
 import {
   closedRunTotals,
@@ -15,17 +16,15 @@ import {
   weekTitlesByIds,
 } from '../repositories/plan_titles.js';
 import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_context.js';
-import { rolloverUser } from './plan_rollover.js';
-import { planRecord, planType, refuse, representative } from './plan_rules.js';
-import { addDays, clockText, dayClockText, mondayOf, monthRange, weekDates } from './plan_time.js';
-import { lookupTitle, normaliseTitle, readDate } from './plan_values.js';
+import { changePlans, rolloverUser } from './plan_rollover.js';
+import { BAD_DATE, BAD_PARAM, planRecord, planType, refuse, representative } from './plan_rules.js';
+import { addDays, mondayOf, monthRange, weekDates } from '../lib/time.js';
+import { clockText, dayClockText } from './plan_time.js';
+import { readDate } from '../http/values.js';
+import { lookupTitle, normaliseTitle } from './plan_values.js';
 import { ensureWeekTitles } from './plan_week_titles.js';
 import type { ServiceAnswer } from './plans.js';
 
-type Body = Record<string, unknown>;
-
-const BAD_DATE = { msg: '日期格式有误', err: 'BAD_DATE' };
-const BAD_PARAM = { msg: '参数错误', err: 'BAD_PARAM' };
 
 function weekOf(body: Body): { monday: string; sunday: string } {
   const date = readDate(body.date);
@@ -89,9 +88,7 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
 export async function editWeekTitle(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const { monday, sunday } = weekOf(body);
   const title = lookupTitle(body.title);
-  await rolloverUser(ctx, userId);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const ids = title === '' ? [] : await planIdsOfTitleBetween(trx, userId, monday, sunday, title);
     if (ids.length === 0) refuse({ msg: '该事件本周已不存在，请下拉刷新', err: 'TITLE_GONE' });
     const n = normaliseTitle(body.new_title);
@@ -114,9 +111,7 @@ export async function deleteWeekTitle(ctx: PlanContext, userId: number, body: Bo
   const { monday, sunday } = weekOf(body);
   const title = lookupTitle(body.title);
   if (title === '') refuse(BAD_PARAM);
-  await rolloverUser(ctx, userId);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const ids = await planIdsOfTitleBetween(trx, userId, monday, sunday, title);
     await softDeletePlans(trx, ids, 'week_title', clock.now);
     const entry = (await weekTitles(trx, userId, monday)).find((e) => e.title === title);
@@ -133,9 +128,7 @@ export async function titleSort(ctx: PlanContext, userId: number, body: Body): P
   if (parts.some((p) => !/^\d{1,15}$/.test(p))) refuse(bad);
   const ids = parts.map(Number);
   if (new Set(ids).size !== ids.length) refuse(bad);
-  await rolloverUser(ctx, userId);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const failed = { msg: '排序失败，请下拉刷新后重试', err: 'SORT_STALE' };
     const rows = await weekTitlesByIds(trx, userId, ids);
     if (rows.length !== ids.length) refuse(failed);

@@ -1,7 +1,7 @@
 // The rows of the week grid: one entry per user, Monday and title, with its place in the week.
 import { plansBetween, type PlanDb, type PlanRow } from '../repositories/plans.js';
 import { insertWeekTitle, previousWeekWithTitles, weekTitles, type WeekTitleRow } from '../repositories/plan_titles.js';
-import { addDays, mondayOf } from './plan_time.js';
+import { addDays, mondayOf } from '../lib/time.js';
 
 /** Distinct titles of the plans in first-plan order (date, then start). */
 export function titlesInOrder(plans: readonly PlanRow[]): string[] {

@@ -1,5 +1,6 @@
 // The plan actions of the day timeline: list, create and save, start, pause, end, delete, score,
 // complement and edit of runs, move, the month marks and the event titles.
+import type { Body } from '../envelope.js';
 import {
   dayCountsOfMonth,
   dayPlans,
@@ -20,9 +21,11 @@ import {
   type SegmentRow,
 } from '../repositories/plans.js';
 import { eventTitlePage, touchEventTitle } from '../repositories/plan_titles.js';
-import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_context.js';
-import { rolloverUser } from './plan_rollover.js';
+import { clockOf, planDb, zoneOf, type PlanContext } from './plan_context.js';
+import { changePlans, rolloverUser } from './plan_rollover.js';
 import {
+  BAD_DATE,
+  BAD_PARAM,
   DEFAULT_FUTURE_START,
   DEFAULT_PLAN_MINUTES,
   MAX_PLANS_PER_DAY,
@@ -43,10 +46,14 @@ import {
   refuse,
   remaining,
   statusRefusal,
+  type ActionState,
+  type PlanAction,
   type PlanRecordJson,
 } from './plan_rules.js';
-import { addDays, clockText, dayStart, minuteStamp, minuteText, monthRange, splitDate, type PlanNow } from './plan_time.js';
-import { isAbsentId, normaliseTitle, readDate, readTime, readWhole } from './plan_values.js';
+import { addDays, dayStart, hhmm, monthRange, splitDate, unixOf } from '../lib/time.js';
+import { clockText, type PlanNow } from './plan_time.js';
+import { readDate, readIntish, readTime } from '../http/values.js';
+import { isAbsentId, normaliseTitle } from './plan_values.js';
 import { ensureWeekTitles } from './plan_week_titles.js';
 
 export interface ServiceAnswer {
@@ -54,14 +61,10 @@ export interface ServiceAnswer {
   data: unknown;
 }
 
-type Body = Record<string, unknown>;
-
-const BAD_PARAM = { msg: '参数错误', err: 'BAD_PARAM' };
 const NOT_FOUND = { msg: '计划不存在或已删除', err: 'PLAN_NOT_FOUND' };
-const BAD_DATE = { msg: '日期格式有误', err: 'BAD_DATE' };
 
 function readId(v: unknown): number {
-  const id = readWhole(v);
+  const id = readIntish(v);
   if (id === null) refuse(BAD_PARAM);
   return id;
 }
@@ -97,8 +100,14 @@ function typeOf(zone: string, plan: PlanRow, clock: PlanNow): number {
   return planType(zone, plan, clock.now);
 }
 
+/** Refuses the action when the status machine does not allow it on the plan now. */
+function checkAction(action: PlanAction, zone: string, plan: PlanRow, clock: PlanNow, more: Pick<ActionState, 'startChanged'> = {}): void {
+  const r = statusRefusal(action, { status: plan.status, planType: typeOf(zone, plan, clock), day: dayRelation(plan.plan_date, clock.today), ...more });
+  if (r) refuse(r);
+}
+
 function span(p: { start_min: number; end_min: number }): string {
-  return `${minuteText(p.start_min)}-${minuteText(p.end_min)}`;
+  return `${hhmm(p.start_min)}-${hhmm(p.end_min)}`;
 }
 
 // ---------------------------------------------------------------- list
@@ -128,10 +137,8 @@ export async function createPlan(ctx: PlanContext, userId: number, body: Body): 
   if (!date) refuse(BAD_DATE);
   const t = normaliseTitle(body.title);
   if (!t.ok) refuse(t);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     if (date < clock.today) refuse({ msg: '不可添加到小于今天的日期', err: 'PAST_DAY' });
     let requested: number;
     const rawStart = body.start_time;
@@ -160,10 +167,8 @@ export async function createPlan(ctx: PlanContext, userId: number, body: Body): 
 
 async function saveTimes(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan, segment } = await lookup(trx, userId, id);
     if (segment) refuse({ msg: '执行记录的时间请点击左侧记录修改', err: 'SEGMENT_TIMES' });
     const badTime = { msg: '时间格式有误', err: 'BAD_TIME' };
@@ -173,13 +178,7 @@ async function saveTimes(ctx: PlanContext, userId: number, body: Body): Promise<
     if (start === plan.start_min && end === plan.end_min) {
       return { msg: '保存成功', data: await recordOf(trx, zone, plan, clock) };
     }
-    const r = statusRefusal('save', {
-      status: plan.status,
-      planType: typeOf(zone, plan, clock),
-      day: dayRelation(plan.plan_date, clock.today),
-      startChanged: start !== plan.start_min,
-    });
-    if (r) refuse(r);
+    checkAction('save', zone, plan, clock, { startChanged: start !== plan.start_min });
     if (end - start < MIN_PLAN_MINUTES) refuse({ msg: '计划时长不能少于10分钟', err: 'TOO_SHORT' });
     if (plan.status === STATUS_NOT_STARTED && plan.plan_date === clock.today) {
       if (start !== plan.start_min && start < plan.start_min && start < clock.minute) {
@@ -200,16 +199,13 @@ async function saveTimes(ctx: PlanContext, userId: number, body: Body): Promise<
 
 export async function startPlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan } = await lookup(trx, userId, id);
-    const r = statusRefusal('start', { status: plan.status, planType: typeOf(zone, plan, clock), day: dayRelation(plan.plan_date, clock.today) });
-    if (r) refuse(r);
+    checkAction('start', zone, plan, clock);
     const other = await runningPlan(trx, userId);
     if (other && other.id !== plan.id) refuse({ msg: `【${other.title}】正在进行中，请先暂停或结束`, err: 'OTHER_RUNNING' });
-    const isRemind = readWhole(body.is_remind) === 1 ? 1 : 0;
+    const isRemind = readIntish(body.is_remind) === 1 ? 1 : 0;
     const segs = await segmentsOfPlans(trx, [plan.id]);
     const rest = plan.status === STATUS_NOT_STARTED ? plannedDuration(plan) : remaining(plan, segs, clock.now);
     const segId = await nextPlanId(trx, ctx.dialect);
@@ -254,13 +250,10 @@ async function closeRunning(trx: PlanDb, planId: number, now: number): Promise<v
 
 export async function pausePlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan } = await lookup(trx, userId, id);
-    const r = statusRefusal('pause', { status: plan.status, planType: typeOf(zone, plan, clock), day: dayRelation(plan.plan_date, clock.today) });
-    if (r) refuse(r);
+    checkAction('pause', zone, plan, clock);
     await closeRunning(trx, plan.id, clock.now);
     await updatePlan(trx, plan.id, { status: STATUS_PAUSED }, clock.now);
     const segs = await segmentsOfPlans(trx, [plan.id]);
@@ -278,13 +271,10 @@ export async function pausePlan(ctx: PlanContext, userId: number, body: Body): P
 
 export async function closePlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan } = await lookup(trx, userId, id);
-    const r = statusRefusal('close', { status: plan.status, planType: typeOf(zone, plan, clock), day: dayRelation(plan.plan_date, clock.today) });
-    if (r) refuse(r);
+    checkAction('close', zone, plan, clock);
     if (plan.status === STATUS_RUNNING) await closeRunning(trx, plan.id, clock.now);
     await updatePlan(trx, plan.id, { status: STATUS_COMPLETED, completed_at: clock.now }, clock.now);
     const segs = await segmentsOfPlans(trx, [plan.id]);
@@ -296,9 +286,7 @@ export async function closePlan(ctx: PlanContext, userId: number, body: Body): P
 
 export async function deletePlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const plan = await findPlan(trx, userId, id);
     if (!plan) {
       const seg = await findSegment(trx, userId, id);
@@ -312,11 +300,9 @@ export async function deletePlan(ctx: PlanContext, userId: number, body: Body): 
 
 export async function scorePlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan } = await lookup(trx, userId, id);
-    const score = readWhole(body.score);
+    const score = readIntish(body.score);
     if (score === null || score < 1 || score > 10) refuse({ msg: '请选择1-10分', err: 'BAD_SCORE' });
     const r = statusRefusal('score', { status: plan.status, planType: 2, day: 'today' });
     if (r) refuse(r);
@@ -328,13 +314,11 @@ export async function scorePlan(ctx: PlanContext, userId: number, body: Body): P
 // ---------------------------------------------------------------- complement and edit of runs
 
 export async function complementPlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
-  const mode = readWhole(body.is_complement);
+  const mode = readIntish(body.is_complement);
   if (mode !== 0 && mode !== 1) refuse(BAD_PARAM);
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan, segment } = await lookup(trx, userId, id);
     const start = readTime(body.reality_start_time);
     const end = readTime(body.reality_end_time);
@@ -343,7 +327,7 @@ export async function complementPlan(ctx: PlanContext, userId: number, body: Bod
     const day = dayRelation(plan.plan_date, clock.today);
     if (day === 'future') refuse({ msg: '计划日期未到，不能补卡或修改记录', err: 'PLAN_FUTURE' });
     if (day === 'today' && end > clock.minute) {
-      refuse({ msg: `实际结束时间不能晚于当前时间（${minuteText(clock.minute)}）`, err: 'END_FUTURE' });
+      refuse({ msg: `实际结束时间不能晚于当前时间（${hhmm(clock.minute)}）`, err: 'END_FUTURE' });
     }
     const segs = await segmentsOfPlans(trx, [plan.id]);
     let target: SegmentRow | null = null;
@@ -363,8 +347,8 @@ export async function complementPlan(ctx: PlanContext, userId: number, body: Bod
       }
       if (target.end_at === null) refuse({ msg: '进行中的记录不能修改，请先暂停或结束计划', err: 'RUN_GOING' });
     }
-    const startAt = minuteStamp(zone, plan.plan_date, start);
-    const endAt = minuteStamp(zone, plan.plan_date, end);
+    const startAt = unixOf(zone, plan.plan_date, start);
+    const endAt = unixOf(zone, plan.plan_date, end);
     const from = dayStart(zone, plan.plan_date);
     const others = (await userSegmentsStartingBetween(trx, userId, from, dayStart(zone, addDays(plan.plan_date, 1)))).filter(
       (s) => s.id !== target?.id,
@@ -409,16 +393,13 @@ export async function complementPlan(ctx: PlanContext, userId: number, body: Bod
 export async function movePlan(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   if (body.id === undefined || body.id === null) refuse({ msg: '请先选择要移动的计划', err: 'NO_SELECTION' });
   const id = readId(body.id);
-  await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  return withPlanTx(ctx, userId, async (trx) => {
-    const clock = clockOf(ctx);
+  return changePlans(ctx, userId, async (trx, clock) => {
     const { plan, segment } = await lookup(trx, userId, id);
     if (segment) refuse({ msg: '执行记录不能移动', err: 'SEGMENT_MOVE' });
     const target = readDate(body.plan_date);
     if (!target) refuse(BAD_DATE);
-    const r = statusRefusal('move', { status: plan.status, planType: typeOf(zone, plan, clock), day: dayRelation(plan.plan_date, clock.today) });
-    if (r) refuse(r);
+    checkAction('move', zone, plan, clock);
     if (target < clock.today) refuse({ msg: '不能移动到今天之前的日期', err: 'PAST_DAY' });
     if (target === plan.plan_date) refuse({ msg: '计划已在该日期，请选择其他日期', err: 'SAME_DAY' });
     if (target === clock.today && plan.end_min <= clock.minute) refuse({ msg: '该时间段今天已经过去，请选择其他日期', err: 'TIME_GONE' });
@@ -446,9 +427,9 @@ export async function planByMonth(ctx: PlanContext, userId: number | null, body:
 }
 
 export async function eventList(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
-  let page = readWhole(body.page);
+  let page = readIntish(body.page);
   if (page === null || page < 1) page = 1;
-  let limit = readWhole(body.limit);
+  let limit = readIntish(body.limit);
   if (limit === null || limit < 1) limit = 10;
   if (limit > 50) limit = 50;
   page = Math.min(page, 1_000_000);

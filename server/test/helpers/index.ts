@@ -126,16 +126,24 @@ export function newMobile(): string {
   return '138' + String(Math.floor(Math.random() * 10000)).padStart(4, '0') + String(mobileSeq % 10000).padStart(4, '0');
 }
 
+/** A fresh schema on TEST_DATABASE_URL; drop() removes it with everything in it. */
+export async function freshSchema(prefix: string): Promise<{ name: string; drop(): Promise<void> }> {
+  const name = prefix + randomBytes(6).toString('hex');
+  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${name}`);
+  return {
+    name,
+    drop: async () => {
+      await admin.query(`DROP SCHEMA ${name} CASCADE`).catch(() => undefined);
+      await admin.end();
+    },
+  };
+}
+
 export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'guige-test-'));
-  let schema: string | undefined;
-  let admin: pg.Client | null = null;
-  if (TEST_DB === 'postgres') {
-    schema = 't_' + randomBytes(6).toString('hex');
-    admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-  }
+  const schema = TEST_DB === 'postgres' ? await freshSchema('t_') : null;
   const settings: Settings = {
     host: '127.0.0.1',
     port: 0,
@@ -152,7 +160,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
   };
   const clock = new TestClock(opts.now ?? DEFAULT_NOW);
   const sms = new RecordingSms();
-  const app = await buildApp(settings, { clock, sms, quiet: !opts.logStream, logStream: opts.logStream }, { pgSchema: schema });
+  const app = await buildApp(settings, { clock, sms, quiet: !opts.logStream, logStream: opts.logStream }, { pgSchema: schema?.name });
   const call = async (path: string, body: unknown = {}, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { source: '1', platform: '1', ...(o.headers ?? {}) };
     if (o.token !== undefined && o.token !== null) headers.token = o.token;
@@ -185,10 +193,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     signIn,
     close: async () => {
       await app.close();
-      if (admin) {
-        await admin.query(`DROP SCHEMA ${schema} CASCADE`).catch(() => undefined);
-        await admin.end();
-      }
+      await schema?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

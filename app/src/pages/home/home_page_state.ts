@@ -108,11 +108,19 @@ function deepCopy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+/** Moves a running record's clock on by n seconds: the time left never below 0, the run time up. */
+function advanceClock(r: PlanRecord, n: number): void {
+  r.distance_end_time = Math.max(0, (Number(r.distance_end_time) || 0) - n);
+  r.executed_time = (Number(r.executed_time) || 0) + n;
+}
+
 export class HomePageState extends StateClass<HomeState> {
   readonly deps: HomeDeps;
   /** Set by the page: the plan actions that taps and drag ends lead to. */
   actions: HomeActions = noActions;
   private ticker: unknown = null;
+  /** Seconds the ticker has run since the last answer of `planList` rebuilt the columns. */
+  private secondsSinceLoad = 0;
   private refreshSub: Subscription | null = null;
   private started = false;
 
@@ -293,6 +301,7 @@ export class HomePageState extends StateClass<HomeState> {
       change.newStartTime = '';
       change.newEndTime = '';
     }
+    this.secondsSinceLoad = 0;
     this.setState({ ...change, rightTask, leftTask, selectPlan });
     this.stop();
     if (running) this.start();
@@ -319,11 +328,18 @@ export class HomePageState extends StateClass<HomeState> {
   /** One tick: the running selection, else the left column's running record, advances by one second. */
   updateView(): void {
     const s = this.state;
+    this.secondsSinceLoad += 1;
     if (s.leftTask.length === 0) return;
     let target: PlanRecord | undefined;
     if (s.selectPlan && s.selectPlan.status === 1) target = s.selectPlan;
     else target = s.leftTask.find((r) => r.status === 1);
     if (!target) return;
+    // The run of a selected running plan is a record of its own: it keeps counting with its plan,
+    // so that it does not fall behind (and jump back) once the selection is cleared.
+    if (target === s.selectPlan) {
+      const run = this.runningSegmentOf(target.id);
+      if (run) advanceClock(run, 1);
+    }
     let isCountdown = s.isCountdown;
     target.distance_end_time = (Number(target.distance_end_time) || 0) - 1;
     if (target.distance_end_time <= 0) {
@@ -350,6 +366,22 @@ export class HomePageState extends StateClass<HomeState> {
     this.setState({ selectPlan: null });
   }
 
+  /** The running execution record (a run of its own) of the plan with this id, if the left column holds one. */
+  private runningSegmentOf(planId: unknown): PlanRecord | undefined {
+    return this.state.leftTask.find((r) => r.status === 1 && r.is_pause_plan === 1 && r.parent_id !== undefined && r.parent_id === planId);
+  }
+
+  /**
+   * The copy of a tapped box that becomes the selection. The box of a plan whose run is counted in the
+   * left column is not advanced by the ticker; its copy is brought up to the time that passed since the
+   * load, so that the panel's clock continues where the run's clock stands instead of jumping back.
+   */
+  private selectionCopy(rec: PlanRecord): PlanRecord {
+    const copy = deepCopy(rec);
+    if (rec.status === 1 && this.secondsSinceLoad > 0 && this.runningSegmentOf(rec.id)) advanceClock(copy, this.secondsSinceLoad);
+    return copy;
+  }
+
   /** A tap on a plan box, by its status and plan type. */
   onTapPlanBox(rec: PlanRecord): void {
     const s = this.state;
@@ -364,7 +396,7 @@ export class HomePageState extends StateClass<HomeState> {
       if (s.selectPlan && s.selectPlan.id === rec.id) {
         this.setState({ selectPlan: null, boxTop: s.savedBoxTop });
       } else {
-        this.setState({ selectPlan: deepCopy(rec), ...marks(), savedBoxTop: s.boxTop });
+        this.setState({ selectPlan: this.selectionCopy(rec), ...marks(), savedBoxTop: s.boxTop });
       }
       return;
     }

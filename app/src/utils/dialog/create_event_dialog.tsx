@@ -1,6 +1,6 @@
 // The create-plan sheet: type a title or pick one of the user's known event titles.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { PullToRefresh } from '../../common/custom_components/pull_to_refresh';
 import { font } from '../fonts';
 import { images } from '../images';
@@ -9,6 +9,9 @@ import { useStateClass } from '../state';
 import { CreateEventDialogState, eventTitleOf, type EventItem } from './create_event_dialog_state';
 import { SheetFrame } from './sheet_parts';
 import type { PlanRecord } from './types';
+
+// No focus ring in the browser: the grey row is the field's frame.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export interface CreateEventDialogProps {
   args: { planList?: PlanRecord[] };
@@ -71,7 +74,7 @@ export function CreateEventDialog({ args, close }: CreateEventDialogProps) {
           placeholderTextColor="#BBBBBB"
           returnKeyType="go"
           onSubmitEditing={() => {}}
-          style={[font('pf_m'), styles.input, { fontSize: setFont(30) }]}
+          style={[font('pf_m'), styles.input, noFocusRing, { fontSize: setFont(30) }]}
           testID="event-input"
         />
         <Pressable

@@ -265,6 +265,49 @@ describe('the ticker', () => {
     expect(held.executed_time).toBe(61);
   });
 
+  // A plan box whose run is listed as a record of its own (a segment with its parent's id): the
+  // clock shown for the selection and for the run never goes back.
+  it('a plan box whose run counts in the left column: selecting and clearing keep one clock', async () => {
+    const { home, answer, timers } = setup();
+    const plan = rec({ status: 1, is_subtask: 1, distance_end_time: 100, executed_time: 50 });
+    const run = rec({ status: 1, is_pause_plan: 1, parent_id: plan.id, distance_end_time: 100, executed_time: 20 });
+    answer([plan, run]);
+    await home.loadPlanListAction(true);
+    const [box] = home.rightTask;
+    const [held] = home.leftTask;
+    timers.fire();
+    timers.fire();
+    timers.fire();
+    expect([held.distance_end_time, held.executed_time]).toEqual([97, 23]);
+    // the box itself is not advanced; its copy starts where 3 seconds of running left the plan
+    home.onTapPlanBox(box);
+    expect([home.selectPlan?.distance_end_time, home.selectPlan?.executed_time]).toEqual([97, 53]);
+    expect(box.executed_time).toBe(50);
+    timers.fire();
+    timers.fire();
+    expect([home.selectPlan?.distance_end_time, home.selectPlan?.executed_time]).toEqual([95, 55]);
+    // the run kept counting while its plan was selected
+    expect([held.distance_end_time, held.executed_time]).toEqual([95, 25]);
+    home.onTapPlanBox(box);
+    expect(home.selectPlan).toBeNull();
+    home.onTapPlanBox(box);
+    expect(home.selectPlan?.executed_time).toBe(55);
+  });
+
+  it('a fresh load starts the catch-up again from the server values', async () => {
+    const { home, answer, timers } = setup();
+    const plan = rec({ status: 1, is_subtask: 1, executed_time: 50 });
+    const run = rec({ status: 1, is_pause_plan: 1, parent_id: plan.id, executed_time: 20 });
+    answer([plan, run]);
+    await home.loadPlanListAction(true);
+    timers.fire();
+    timers.fire();
+    answer([{ ...plan, executed_time: 52 }, { ...run, executed_time: 22 }]);
+    await home.loadPlanListAction(true);
+    home.onTapPlanBox(home.rightTask[0]);
+    expect(home.selectPlan?.executed_time).toBe(52);
+  });
+
   it('start replaces the ticker, stop and dispose end it', () => {
     const { home, timers } = setup();
     home.start();

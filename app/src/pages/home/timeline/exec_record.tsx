@@ -1,10 +1,11 @@
 // One execution record of the left column: the completed card (a tap edits it) or the running
 // card with its clock, then a cursor and an open or closed bracket.
-import React, { memo, useMemo } from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { font } from '../../../utils/fonts';
 import { images } from '../../../utils/images';
+import { useItemTap } from './item_tap';
 import { second2HMS } from '../control_panel';
 
 export interface ExecRecordProps {
@@ -44,17 +45,7 @@ function Clock({ seconds, u }: { seconds: number; u: number }) {
 
 export const ExecRecord = memo(function ExecRecord(p: ExecRecordProps) {
   const { u, onTap, index, emptyTap } = p;
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .maxDistance(10)
-        .blocksExternalGesture(emptyTap)
-        .onEnd((_e, success) => {
-          if (success) onTap(index);
-        }),
-    [onTap, index, emptyTap],
-  );
+  const tap = useItemTap(index, onTap, emptyTap);
   const view = p.closed ? (
     <GestureDetector gesture={tap}>
       <View

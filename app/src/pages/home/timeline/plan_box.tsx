@@ -1,10 +1,11 @@
 // One plan box of the right column: bracket, cursor and card, coloured by the plan's state.
-import React, { memo, useMemo } from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import { font } from '../../../utils/fonts';
 import { images } from '../../../utils/images';
 import type { BoxLook } from '../layout';
+import { useItemTap } from './item_tap';
 
 export interface PlanBoxProps {
   id: number | string;
@@ -32,17 +33,7 @@ export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
   const { u } = p;
   const look: BoxLook = { boxColor: p.boxColor, textColor: p.textColor, cursor: p.cursor, notStartedPicture: p.notStartedPicture };
   const { onTap, id, emptyTap } = p;
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .maxDistance(10)
-        .blocksExternalGesture(emptyTap)
-        .onEnd((_e, success) => {
-          if (success) onTap(id);
-        }),
-    [onTap, id, emptyTap],
-  );
+  const tap = useItemTap(id, onTap, emptyTap);
   const cursor = images[look.cursor];
   const content = (
     <View style={[styles.content, { paddingLeft: 6 * u }]} collapsable={false}>
