@@ -42,10 +42,21 @@ declare module 'fastify' {
   }
 }
 
+/** True when a text anywhere in the value holds a NUL character, which no form sends and PostgreSQL cannot store. */
+function holdsNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\u0000');
+  if (Array.isArray(v)) return v.some(holdsNul);
+  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x));
+  return false;
+}
+
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {};
   try {
-    return JSON.parse(text);
+    const value: unknown = JSON.parse(text);
+    // Only a body with the escape (or the raw character) needs the walk.
+    if ((text.includes('\\u0000') || text.includes('\u0000')) && holdsNul(value)) return BAD_JSON;
+    return value;
   } catch {
     return BAD_JSON;
   }

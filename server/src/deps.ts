@@ -69,7 +69,8 @@ export function httpSms(url: string): SmsProvider {
       });
       if (!res.ok) throw new Error(`SMS gateway answered HTTP ${res.status}`);
       const body = (await res.json().catch(() => null)) as { id?: unknown } | null;
-      return body && (typeof body.id === 'string' || typeof body.id === 'number') ? String(body.id) : null;
+      // The reference is kept beside the code (at most 128 characters there).
+      return body && (typeof body.id === 'string' || typeof body.id === 'number') ? String(body.id).slice(0, 128) : null;
     },
   };
 }

@@ -62,8 +62,9 @@ export const BAD_JSON = Symbol('bad json');
 export function bodyOf(req: FastifyRequest): Body {
   const b = req.body as unknown;
   if ((b as unknown) === BAD_JSON) refuse(MSG_BAD_BODY, 'BAD_BODY');
-  if (b === undefined || b === null || (typeof b === 'string' && b.trim() === '')) return {};
-  if (typeof b !== 'object' || Array.isArray(b) || b instanceof Buffer) refuse(MSG_BAD_BODY, 'BAD_BODY');
+  // No body at all reads as {}; any JSON that is not an object (null, a text, a list) is refused.
+  if (b === undefined) return {};
+  if (b === null || typeof b !== 'object' || Array.isArray(b) || b instanceof Buffer) refuse(MSG_BAD_BODY, 'BAD_BODY');
   return b as Body;
 }
 

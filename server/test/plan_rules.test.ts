@@ -291,6 +291,7 @@ describe('event titles', () => {
     ['a\u2028b', '事件名称不能包含换行等特殊字符'],
     ['字'.repeat(30), '字'.repeat(30)],
     ['字'.repeat(31), '事件名称不能超过30个字'],
+    ['字'.repeat(30) + '\n字', '事件名称不能超过30个字'],
     ['😀'.repeat(30), '😀'.repeat(30)],
   ])('title %j -> %s', (v, want) => {
     const r = normaliseTitle(v);

@@ -10,16 +10,18 @@ let server: Server;
 let status = 200;
 let received: { body: unknown; type: string | undefined }[] = [];
 let url = '';
+let gatewayId: unknown = 'gw-1';
 beforeEach(async () => {
   received = [];
   status = 200;
+  gatewayId = 'gw-1';
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (d) => (body += d));
     req.on('end', () => {
       received.push({ body: JSON.parse(body), type: req.headers['content-type'] });
       res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ id: 'gw-1' }));
+      res.end(JSON.stringify({ id: gatewayId }));
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -36,6 +38,16 @@ describe('SMS channels', () => {
     const ref = await httpSms(url).send(message, AbortSignal.timeout(5000));
     expect(ref).toBe('gw-1');
     expect(received).toEqual([{ body: { mobile: '13812345678', text: message.text, event: 'mobilelogin' }, type: 'application/json' }]);
+  });
+
+  it.each([
+    ['x'.repeat(500), 'x'.repeat(128)],
+    [42, '42'],
+    [null, null],
+    [{ nested: 1 }, null],
+  ])('the reference %j is kept as %j', async (id, kept) => {
+    gatewayId = id;
+    expect(await httpSms(url).send(message, AbortSignal.timeout(5000))).toBe(kept);
   });
 
   it('a gateway refusal is a failed delivery', async () => {

@@ -102,6 +102,15 @@ describeDb('avatar upload', () => {
     expect((await t.call('/api/common/upload', {}, { token })).msg).toBe('请选择要上传的图片');
   });
 
+  it.each([
+    ['no boundary', 'multipart/form-data', 'xx'],
+    ['cut short', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nhello'],
+    ['a text field named file', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"\r\n\r\nhello\r\n--abc--\r\n'],
+  ])('a form that cannot be read (%s) asks for a picture', async (_what, contentType, payload) => {
+    const { token } = await t.signIn();
+    expect(await t.call('/api/common/upload', undefined, { token, payload, contentType })).toMatchObject({ status: 200, code: 0, msg: '请选择要上传的图片' });
+  });
+
   it('limits uploads to ten a minute', async () => {
     const { token } = await t.signIn();
     const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).jpeg().toBuffer();

@@ -1,5 +1,5 @@
 // SQL of user accounts.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { UsersTable } from '../db/tables_accounts.js';
 import { numOrNull } from './columns.js';
@@ -80,4 +80,22 @@ export type UserChange = Partial<Omit<UsersTable, 'id'>>;
 
 export async function updateUser(db: Db, id: number, change: UserChange): Promise<void> {
   await db.updateTable('users').set(change).where('id', '=', id).execute();
+}
+
+/**
+ * Counts one password attempt of the account in a single statement (a new run of attempts starts when the
+ * first one is `windowS` old), so that simultaneous guesses are all counted. Returns the attempt's number.
+ */
+export async function countPasswordAttempt(db: Db, id: number, now: number, windowS: number): Promise<number> {
+  const fresh = sql<boolean>`(first_failed_pwd_at IS NULL OR first_failed_pwd_at <= ${now - windowS})`;
+  const r = await db
+    .updateTable('users')
+    .set({
+      failed_pwd_count: sql`CASE WHEN ${fresh} THEN 1 ELSE failed_pwd_count + 1 END`,
+      first_failed_pwd_at: sql`CASE WHEN ${fresh} THEN ${now} ELSE first_failed_pwd_at END`,
+    })
+    .where('id', '=', id)
+    .returning('failed_pwd_count')
+    .executeTakeFirst();
+  return r ? Number(r.failed_pwd_count) : 0;
 }

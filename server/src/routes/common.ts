@@ -43,8 +43,8 @@ function registerUpload(app: FastifyInstance, ctx: AppContext): void {
       } catch (e) {
         const code = (e as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') refuse('图片不能超过10M', 'UPLOAD_TOO_LARGE');
-        if (code && code.startsWith('FST_')) refuse('请选择要上传的图片', 'UPLOAD_BAD_FORM');
-        throw e;
+        // Anything else here is a form that cannot be read (no boundary, cut short, ...).
+        refuse('请选择要上传的图片', 'UPLOAD_BAD_FORM');
       }
       if (!bytes || bytes.length === 0) refuse('请选择要上传的图片', 'UPLOAD_NO_FILE');
       return ok(await storeUpload(ctx, bytes, signed.userId, meta.ip), '上传成功');

@@ -1,7 +1,7 @@
 // Sign-in, account and profile endpoints.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { ok, post, sendEnvelope } from '../envelope.js';
+import { ok, post } from '../envelope.js';
 import { requireUser } from '../http/auth.js';
 import * as accounts from '../services/accounts.js';
 
@@ -22,19 +22,20 @@ export default async function userRoutes(app: FastifyInstance, ctx: AppContext):
     await accounts.changeMobile(ctx, req, signed, body);
     return ok(null, '修改成功');
   });
-  // Never 401: the app signs out locally whatever the answer.
-  app.route({
-    method: 'POST',
-    url: '/api/user/logout',
-    handler: async (req, reply) => {
+  // Never 401 and never a refusal, whatever the body: the app signs out locally whatever the answer.
+  post(
+    app,
+    '/api/user/logout',
+    async (_body, req) => {
       try {
         await accounts.logout(ctx, req);
       } catch (e) {
         req.log.error({ err: e }, 'logout failed');
       }
-      return sendEnvelope(reply, ok(null, '已退出登录'));
+      return ok(null, '已退出登录');
     },
-  });
+    { raw: true },
+  );
   post(app, '/api/user/getuserinfo', async (_body, req) => ok(await accounts.userInfo(ctx, await requireUser(ctx, req))));
   post(app, '/api/user/profile', async (body, req) => ok(await accounts.editUserInfo(ctx, await requireUser(ctx, req), body), '设置成功'));
 }

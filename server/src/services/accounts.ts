@@ -6,10 +6,10 @@ import { refuse, unauthorized } from '../envelope.js';
 import { clientMeta, tokenOf, type ClientMeta } from '../http/auth.js';
 import { codePoints, hasControlChars, isMissing, maskMobile, readIntish, readMobile, trimText } from '../http/values.js';
 import { todayIn } from '../lib/time.js';
-import { bump, countOf } from '../repositories/rate_counters.js';
+import { bumpWindow } from '../repositories/rate_counters.js';
 import { revokeSession, revokeUserSessions } from '../repositories/sessions.js';
 import { supersedeAllOf } from '../repositories/sms_codes.js';
-import { insertUserIfMissing, updateUser, userById, userByMobile, type UserRow } from '../repositories/users.js';
+import { countPasswordAttempt, insertUserIfMissing, updateUser, userById, userByMobile, type UserRow } from '../repositories/users.js';
 import { todayCounts } from './plan_counts.js';
 import { rolloverUser } from './plan_rollover.js';
 import { settingText } from './config.js';
@@ -80,28 +80,28 @@ export async function pwdLogin(ctx: AppContext, req: FastifyRequest, body: Recor
   const password = typeof body.password === 'string' ? body.password : '';
   if (password === '') refuse('请输入登录密码', 'PASSWORD_EMPTY');
   const now = nowSeconds(ctx);
+  // Attempts are counted before the password is compared and given back on success, so that guesses sent
+  // all at once cannot pass the limits before any of them has been counted.
   const ipKey = `pwd:ip:${meta.ip ?? ''}`;
-  if ((await countOf(ctx.db, ipKey, 3600, now)) >= IP_FAILURES_PER_HOUR) refuse('操作太频繁，请稍后再试', 'PWD_IP_LIMIT');
+  const ipWindow = Math.floor(now / 3600) * 3600;
+  if ((await bumpWindow(ctx.db, ipKey, ipWindow)) > IP_FAILURES_PER_HOUR) refuse('操作太频繁，请稍后再试', 'PWD_IP_LIMIT');
   const mobile = readMobile(account);
   const user = mobile ? await userByMobile(ctx.db, mobile.canonical) : null;
   const locked = '密码错误次数过多，请15分钟后再试或使用验证码登录';
   if (user && user.pwd_locked_until !== null && user.pwd_locked_until > now) refuse(locked, 'PWD_LOCKED');
+  const attempt = user ? await countPasswordAttempt(ctx.db, user.id, now, PWD_LOCK_S) : 0;
+  if (attempt > PWD_LOCK_FAILURES) refuse(locked, 'PWD_LOCKED');
   const active = user !== null && user.status === 1;
   const good = await verifyPassword(password, active ? user.password_hash : null);
   if (!good || !user) {
-    await bump(ctx.db, ipKey, 3600, now);
-    if (user) {
-      const fresh = user.first_failed_pwd_at === null || now - user.first_failed_pwd_at >= PWD_LOCK_S;
-      const count = fresh ? 1 : user.failed_pwd_count + 1;
-      if (count >= PWD_LOCK_FAILURES) {
-        await updateUser(ctx.db, user.id, { failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: now + PWD_LOCK_S });
-        req.log.info({ user: user.id }, 'password sign-in locked');
-        refuse(locked, 'PWD_LOCKED');
-      }
-      await updateUser(ctx.db, user.id, { failed_pwd_count: count, first_failed_pwd_at: fresh ? now : user.first_failed_pwd_at });
+    if (user && attempt >= PWD_LOCK_FAILURES) {
+      await updateUser(ctx.db, user.id, { pwd_locked_until: now + PWD_LOCK_S });
+      req.log.info({ user: user.id }, 'password sign-in locked');
+      refuse(locked, 'PWD_LOCKED');
     }
     refuse('账号或密码错误（未设置过密码请使用验证码登录）', 'PWD_WRONG');
   }
+  await bumpWindow(ctx.db, ipKey, ipWindow, -1);
   await updateUser(ctx.db, user.id, { failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null });
   req.log.info({ user: user.id }, 'signed in by password');
   return signInAnswer(ctx, user, false, meta);

@@ -12,8 +12,8 @@ export type TitleCheck = { ok: true; title: string } | { ok: false; msg: string;
 export function normaliseTitle(v: unknown): TitleCheck {
   const t = lookupTitle(v);
   if (t === '') return { ok: false, msg: '请输入事件名称', err: 'TITLE_EMPTY' };
-  if (hasControlChars(t)) return { ok: false, msg: '事件名称不能包含换行等特殊字符', err: 'TITLE_CHARS' };
   if (codePoints(t) > 30) return { ok: false, msg: '事件名称不能超过30个字', err: 'TITLE_LONG' };
+  if (hasControlChars(t)) return { ok: false, msg: '事件名称不能包含换行等特殊字符', err: 'TITLE_CHARS' };
   return { ok: true, title: t };
 }
 

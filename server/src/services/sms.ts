@@ -7,7 +7,7 @@ import { refuse } from '../envelope.js';
 import { requireUser, type ClientMeta } from '../http/auth.js';
 import { isMissing, maskMobile, readMobile, type Mobile } from '../http/values.js';
 import { unixOf, todayIn } from '../lib/time.js';
-import { bump } from '../repositories/rate_counters.js';
+import { bump, bumpWindow, claimSpacing, releaseClaim } from '../repositories/rate_counters.js';
 import { countCodesSince, insertCode, markConsumed, markVerified, newestCode, setAttempts, type CodeRow } from '../repositories/sms_codes.js';
 import { userById, userByMobile } from '../repositories/users.js';
 import { settingList, settingNumber } from './config.js';
@@ -28,7 +28,8 @@ const SEND_TIMEOUT_MS = 5000;
 export function readEvent(v: unknown): string {
   const e = typeof v === 'string' ? v.trim().toLowerCase() : '';
   if (e === 'default') refuse('暂不支持该操作', 'EVENT_UNSUPPORTED');
-  if (!(e in SMS_EVENTS)) refuse('验证码类型有误', 'EVENT_UNKNOWN');
+  // Own keys only: "constructor" or "__proto__" are no uses.
+  if (!Object.hasOwn(SMS_EVENTS, e)) refuse('验证码类型有误', 'EVENT_UNKNOWN');
   return e;
 }
 
@@ -110,10 +111,22 @@ export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Recor
   const last = await newestCode(ctx.db, mobile.canonical, event, false);
   if (last && now - last.created_at < resend) refuse(`验证码发送太频繁，请${resend - (now - last.created_at)}秒后再试`, 'SMS_TOO_SOON');
   const dayStart = unixOf(zone(ctx), todayIn(zone(ctx), now * 1000));
-  if ((await countCodesSince(ctx.db, mobile.canonical, dayStart)) >= (await settingNumber(ctx, 'sms_daily_per_mobile'))) {
+  const daily = await settingNumber(ctx, 'sms_daily_per_mobile');
+  if ((await countCodesSince(ctx.db, mobile.canonical, dayStart)) >= daily) {
     refuse('今日获取验证码次数已达上限，请明天再试', 'SMS_DAILY_LIMIT');
   }
   if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > (await settingNumber(ctx, 'sms_hourly_per_ip'))) refuse('操作太频繁，请稍后再试', 'SMS_IP_LIMIT');
+  // The checks above read; simultaneous sends would all pass them. The interval and the day's count are
+  // therefore also claimed atomically before anything goes out, and given back when delivery fails.
+  const spacingKey = `sms:last:${mobile.canonical}:${event}`;
+  const dayKey = `sms:day:${mobile.canonical}`;
+  const wait = await claimSpacing(ctx.db, spacingKey, resend, now);
+  if (wait !== null) refuse(`验证码发送太频繁，请${wait}秒后再试`, 'SMS_TOO_SOON');
+  if ((await bumpWindow(ctx.db, dayKey, dayStart)) > daily) {
+    await bumpWindow(ctx.db, dayKey, dayStart, -1);
+    await releaseClaim(ctx.db, spacingKey, resend, now);
+    refuse('今日获取验证码次数已达上限，请明天再试', 'SMS_DAILY_LIMIT');
+  }
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const text = `您的验证码为${code}，5分钟内有效，请勿泄露给他人。`;
@@ -121,6 +134,8 @@ export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Recor
   try {
     gatewayRef = await ctx.deps.sms.send({ mobile: mobile.canonical, event, code, text }, AbortSignal.timeout(SEND_TIMEOUT_MS));
   } catch (e) {
+    await bumpWindow(ctx.db, dayKey, dayStart, -1);
+    await releaseClaim(ctx.db, spacingKey, resend, now);
     req.log.warn({ mobile: maskMobile(mobile.canonical), event, reason: e instanceof Error ? e.message : String(e) }, 'SMS delivery failed');
     refuse('验证码发送失败，请稍后再试', 'SMS_GATEWAY');
   }
