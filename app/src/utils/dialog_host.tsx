@@ -1,6 +1,6 @@
 // Modal dialogs and bottom sheets opened from anywhere: a stack of builders shown above every page.
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { OverlayHost } from './overlay_host';
 
 export interface DialogOptions {
@@ -72,7 +72,7 @@ export function DialogHost() {
           key={e.id}
           transparent
           visible
-          animationType={e.opts.sheet ? 'slide' : 'fade'}
+          animationType="fade"
           onRequestClose={() => {
             if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
           }}
@@ -84,7 +84,7 @@ export function DialogHost() {
                 if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
               }}
             />
-            {e.builder((r) => closeEntry(e.id, r))}
+            {e.opts.sheet ? <SlideUp>{e.builder((r) => closeEntry(e.id, r))}</SlideUp> : e.builder((r) => closeEntry(e.id, r))}
             {/* A dialog is a window of its own: the loading-and-toast overlay shows above the top one. */}
             {e === list[list.length - 1] ? <OverlayHost /> : null}
           </View>
@@ -92,6 +92,15 @@ export function DialogHost() {
       ))}
     </>
   );
+}
+
+/** A bottom sheet rises from below while its barrier fades in behind it. */
+function SlideUp({ children }: { children: React.ReactNode }) {
+  const offset = useRef(new Animated.Value(480)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [offset]);
+  return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
