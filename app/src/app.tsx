@@ -12,6 +12,7 @@ import { exitService, type ExitService } from './platform/exit';
 import { openUrlService, type OpenUrlService } from './platform/open_url';
 import { prefs as realPrefs, type Prefs } from './platform/preferences';
 import { onBlur, type PageContext, type PageParam } from './routers/navigation';
+import { dataObject, decodeAnswer } from './utils/answer';
 import { openDialog } from './utils/dialog_host';
 import { fonts } from './utils/fonts';
 import { Http } from './utils/http';
@@ -47,16 +48,10 @@ export async function checkAppVersionUpdate(
   opts: VersionCheckOptions = {},
 ): Promise<void> {
   const version = await (opts.appVersion ?? appVersionService).installedVersion();
-  const text = await Http.post(context, 'checkVersion', { version }, { remark: '检查版本更新' });
-  if (text === null) return;
-  let answer: { code?: unknown; data?: unknown };
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (answer.code === 1) {
-    const data = (answer.data ?? {}) as Record<string, unknown>;
+  const answer = decodeAnswer(await Http.post(context, 'checkVersion', { version }, { remark: '检查版本更新' }));
+  if (answer.kind === 'none') return;
+  if (answer.kind === 'ok') {
+    const data = dataObject(answer);
     callback({ details: (data.versionData ?? null) as VersionDetails | null, versionMatch: data.versionMatch });
   } else if ((opts.variant ?? 'tabBar') === 'tabBar') {
     callback({});

@@ -1,7 +1,8 @@
 // The create-plan sheet's state: the typed title, the user's known event titles page by page, and
 // the marks of the rows whose title equals the typed one.
-import { StateClass } from '../state';
+import { dataObject, decodeAnswer } from '../answer';
 import { Http } from '../http';
+import { StateClass } from '../state';
 import { overlay, toasts } from '../overlay';
 import type { PlanRecord } from './types';
 
@@ -49,20 +50,14 @@ export class CreateEventDialogState extends StateClass<CreateEventDialogFields> 
   async loadEventListAction(): Promise<LoadResult> {
     if (!this.mounted) return null;
     const page = this.state.page;
-    const text = await Http.post(this, 'eventList', { page, limit: 10 });
+    const answer = decodeAnswer(await Http.post(this, 'eventList', { page, limit: 10 }));
     if (overlay.state.item?.kind === 'loading') overlay.dismiss();
-    if (text === null || text === undefined || !this.mounted) return null;
-    let answer: { code?: unknown; msg?: unknown; data?: { list?: unknown } };
-    try {
-      answer = JSON.parse(text);
-    } catch {
+    if (answer.kind === 'none' || !this.mounted) return null;
+    if (answer.kind === 'refused') {
+      toasts(answer.msg);
       return null;
     }
-    if (answer.code !== 1) {
-      toasts(String(answer.msg ?? ''));
-      return null;
-    }
-    const raw = answer.data?.list;
+    const raw = dataObject(answer).list;
     const list = Array.isArray(raw) ? (raw as EventItem[]) : [];
     if (list.length === 0) return 'noMore';
     this.setState((s) => ({ eventList: page === 1 ? list : [...s.eventList, ...list] }));
