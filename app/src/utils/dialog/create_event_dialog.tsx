@@ -6,15 +6,14 @@ import { font } from '../fonts';
 import { images } from '../images';
 import { setFont, setWidth, windowSize } from '../screen';
 import { useStateClass } from '../state';
-import { CreateEventDialogState, eventTitleOf, type EventItem } from './create_event_dialog_state';
+import { CreateEventDialogState, eventTitleOf, type DayPlans, type EventItem } from './create_event_dialog_state';
 import { SheetFrame } from './sheet_parts';
-import type { PlanRecord } from './types';
 
 // No focus ring in the browser: the grey row is the field's frame.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export interface CreateEventDialogProps {
-  args: { planList?: PlanRecord[] };
+  args: { planList?: DayPlans };
   /** Closes the sheet; with the title after "新增". */
   close: (title?: string) => void;
 }

@@ -4,7 +4,7 @@ import { dataObject, decodeAnswer } from '../answer';
 import { Http } from '../http';
 import { StateClass } from '../state';
 import { overlay, toasts } from '../overlay';
-import type { PlanRecord } from './types';
+import type { PlanRecord } from '../plan_record';
 
 export interface EventItem {
   title?: unknown;
@@ -12,10 +12,13 @@ export interface EventItem {
   [key: string]: unknown;
 }
 
+/** The day's plans as the opener holds them; the sheet keeps them and reads none of their keys. */
+export type DayPlans = ReadonlyArray<Partial<PlanRecord>>;
+
 export interface CreateEventDialogFields {
   page: number;
   text: string;
-  planList: PlanRecord[];
+  planList: DayPlans;
   eventList: EventItem[];
 }
 
@@ -24,7 +27,7 @@ export type LoadResult = 'loading' | 'noMore' | null;
 const titleOf = (e: EventItem) => (e.title === undefined || e.title === null ? '' : String(e.title));
 
 export class CreateEventDialogState extends StateClass<CreateEventDialogFields> {
-  constructor(private readonly args: { planList?: PlanRecord[] }) {
+  constructor(private readonly args: { planList?: DayPlans }) {
     super({ page: 1, text: '', planList: [], eventList: [] });
   }
 
