@@ -1,7 +1,7 @@
 // The create-plan sheet: type a title or pick one of the user's known event titles.
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { PullToRefresh } from '../../common/custom_components/pull_to_refresh';
+import { LoadMoreList } from '../../common/custom_components/load_more_list';
 import { font } from '../fonts';
 import { images } from '../images';
 import { setFont, setWidth, windowSize } from '../screen';
@@ -50,11 +50,11 @@ export function CreateEventDialog({ args, close }: CreateEventDialogProps) {
   const getEventListView = () => {
     if (s.eventList.length === 0) return getEmptyView();
     return (
-      <PullToRefresh onLoading={() => st.onLoadMoreAction()} testID="event-list">
+      <LoadMoreList onLoading={() => st.onLoadMoreAction()} testID="event-list">
         {s.eventList.map((item, index) => (
           <React.Fragment key={index}>{getEventItemView(item, index)}</React.Fragment>
         ))}
-      </PullToRefresh>
+      </LoadMoreList>
     );
   };
 
