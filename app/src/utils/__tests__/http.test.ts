@@ -1,14 +1,14 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { navigationRef } from '../routers/navigation';
-import { Http, LOG_MASK, type HttpClient } from './http';
-import * as overlayModule from './overlay';
-import { eventBus, UpdateUserInfo } from './status_event';
+import { navigationRef } from '../../routers/navigation';
+import { Http, LOG_MASK, type HttpClient } from '../http';
+import * as overlayModule from '../overlay';
+import { eventBus, UpdateUserInfo } from '../status_event';
 
 // The toast is shown as usual; its follow-up is run by the test itself instead of by a timer.
-jest.mock('./overlay', () => {
-  const actual = jest.requireActual('./overlay');
+jest.mock('../overlay', () => {
+  const actual = jest.requireActual('../overlay');
   return {
     ...actual,
     toasts: jest.fn((msg: string, opts: { mask?: boolean } = {}) => actual.toasts(msg, { mask: opts.mask })),
