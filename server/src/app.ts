@@ -89,9 +89,11 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  // JSON only as application/json, which the app always sends; any other body is marked without reading a
+  // byte of it, and the endpoint answers "请求格式有误".
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, BAD_JSON));
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

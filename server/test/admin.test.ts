@@ -18,7 +18,7 @@ afterEach(() => {
 
 /** Runs the admin tool through npm the way an operator does, from the given folder. */
 async function admin(cwd: string, ...args: string[]): Promise<string> {
-  const env = { ...process.env, DATA_DIR: join(dir, 'data'), DATABASE_URL: '', NODE_ENV: '' };
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: join(dir, 'data'), DATABASE_URL: '', NODE_ENV: '' };
   delete env.INIT_CWD;
   const r = await run('npm', ['--prefix', root, 'run', '-s', '-w', 'server', 'admin', '--', ...args], { cwd, env });
   return r.stdout;
