@@ -3,6 +3,8 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, t
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { AppContext } from './context.js';
 import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
@@ -62,6 +64,28 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * Requests that break HTTP itself (headers over 16 KB, Content-Length beside Transfer-Encoding, an unknown
+ * method, a time-out) never reach a route; they still get the envelope, and the connection is closed.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg, tag] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请稍后再试', 'TIMEOUT']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MSG_BAD_BODY, 'HEADERS_TOO_LARGE']
+        : [400, MSG_BAD_BODY, 'BAD_REQUEST'];
+  const body = JSON.stringify({ code: 0, msg, data: null, err: tag, request_id: requestId() });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const fullDeps: Deps = { ...defaultDeps(settings), ...deps };
   const database = options.database ?? openDatabase(settings, { pgSchema: options.pgSchema });
@@ -78,6 +102,9 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     genReqId: () => requestId(),
     connectionTimeout: 30000,
     requestTimeout: 15000,
+    clientErrorHandler: answerClientError,
+    // A path that is not valid percent-encoding.
+    frameworkErrors: (_err, _req, reply) => sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_URL'), 400),
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -97,7 +124,8 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'), 413);
+      // The app could send this; it reads only answers with a 2xx status.
+      return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'));
     }
     if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
     req.log.error({ err }, 'unexpected error');
