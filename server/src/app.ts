@@ -10,6 +10,7 @@ import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps, type Deps } from './deps.js';
 import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
@@ -44,20 +45,29 @@ declare module 'fastify' {
   }
 }
 
-/** True when a text anywhere in the value holds a NUL character, which no form sends and PostgreSQL cannot store. */
-function holdsNul(v: unknown): boolean {
-  if (typeof v === 'string') return v.includes('\u0000');
-  if (Array.isArray(v)) return v.some(holdsNul);
-  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x));
+/** A text no form sends and no database stores: a NUL character or a lone surrogate. */
+function unstorable(s: string): boolean {
+  return s.includes('\u0000') || hasLoneSurrogate(s);
+}
+
+/** True when a text anywhere in the value (keys included) is unstorable. */
+function holdsUnstorable(v: unknown): boolean {
+  if (typeof v === 'string') return unstorable(v);
+  if (Array.isArray(v)) return v.some(holdsUnstorable);
+  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => unstorable(k) || holdsUnstorable(x));
   return false;
 }
 
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return {};
+// Bytes that are not UTF-8 are refused rather than turned into replacement characters.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function parseJson(bytes: Buffer): unknown {
   try {
+    const text = utf8.decode(bytes);
+    if (text.trim() === '') return {};
     const value: unknown = JSON.parse(text);
-    // Only a body with the escape (or the raw character) needs the walk.
-    if ((text.includes('\\u0000') || text.includes('\u0000')) && holdsNul(value)) return BAD_JSON;
+    // Only a body with a NUL or a surrogate escape (or a raw NUL) needs the walk.
+    if ((text.includes('\u0000') || /\\u(?:0000|[dD][89a-fA-F])/.test(text)) && holdsUnstorable(value)) return BAD_JSON;
     return value;
   } catch {
     return BAD_JSON;
@@ -119,7 +129,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   // JSON only as application/json, which the app always sends; any other body is marked without reading a
   // byte of it, and the endpoint answers "请求格式有误".
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, parseJson(body as Buffer)));
   app.addContentTypeParser('*', (_req, _payload, done) => done(null, BAD_JSON));
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
