@@ -77,6 +77,25 @@ describeDb('password sign-in', () => {
     expect((await pwdLogin(mobile, 'abc123')).code).toBe(1);
   });
 
+  it('a number without an account answers exactly like an account, lock included', async () => {
+    const { mobile: real } = await withPassword('abc123');
+    const { mobile: noPassword } = await t.signIn().then(async (s) => ({ ...s, mobile: (await info(s.token)).data.mobile as string }));
+    // Each run: five wrong passwords, one more, a quarter of an hour later one more, then four spread out.
+    const run = async (account: string) => {
+      const msgs: string[] = [];
+      for (let i = 0; i < 6; i++) msgs.push((await pwdLogin(account, 'wrong1')).msg);
+      t.clock.advance(15 * 60);
+      msgs.push((await pwdLogin(account, 'wrong1')).msg);
+      t.clock.advance(16 * 60);
+      for (let i = 0; i < 4; i++) msgs.push((await pwdLogin(account, 'wrong1')).msg);
+      t.clock.advance(3600); // a fresh hour for the address limit
+      return msgs;
+    };
+    const expected = await run(real);
+    expect(expected.filter((m) => m === '密码错误次数过多，请15分钟后再试或使用验证码登录')).toHaveLength(2);
+    for (const account of [noPassword, newMobile(), '+86 ' + newMobile(), 'admin', '1234']) expect(await run(account)).toEqual(expected);
+  });
+
   it('more than twenty failures an hour from one address are refused', async () => {
     for (let i = 0; i < 20; i++) await pwdLogin(newMobile(), 'abc123');
     expect((await pwdLogin(newMobile(), 'abc123')).msg).toBe('操作太频繁，请稍后再试');
