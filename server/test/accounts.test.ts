@@ -131,7 +131,7 @@ describeDb('password reset', () => {
     expect((await info(a.token)).code).toBe(401);
     expect((await info(b.token)).code).toBe(401);
     expect((await pwdLogin(mobile, 'newpass1')).code).toBe(1);
-    expect((await reset({ mobile, captcha: code, newpassword: 'other22' })).msg).toBe('请先获取验证码');
+    expect((await reset({ mobile, captcha: code, newpassword: 'other22' })).msg).toBe('验证码错误，请重新输入');
   });
 
   it('a reset clears the password lock', async () => {
@@ -229,7 +229,7 @@ describeDb('mobile change', () => {
     const c1 = await sendAndGet(n1, 'changemobile', token);
     expect((await changeMobile(token, n1, c1)).msg).toBe('原手机号验证已失效，请返回重新验证');
     await verifyOld(mobile, token);
-    expect((await changeMobile(token, n2, c1)).msg).toBe('请先获取验证码');
+    expect((await changeMobile(token, n2, c1)).msg).toBe('验证码错误，请重新输入');
     expect(await changeMobile(token, n1, c1)).toMatchObject({ code: 1, msg: '修改成功' });
     const me = await info(token);
     expect(me.data).toMatchObject({ id: uid, mobile: n1 });

@@ -57,7 +57,7 @@ export async function mobileLogin(ctx: AppContext, req: FastifyRequest, body: Re
   if (!code) refuse('请输入验证码', 'CAPTCHA_EMPTY');
   const before = await userByMobile(ctx.db, mobile.canonical);
   if (before && before.status !== 1) refuse('该账号已停用，请联系客服', 'ACCOUNT_DISABLED');
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'mobilelogin', code, mode: 'consume' });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'mobilelogin', code, mode: 'consume', ip: meta.ip });
   const now = nowSeconds(ctx);
   const { id, created } = await insertUserIfMissing(ctx.db, {
     mobile: mobile.canonical,
@@ -128,7 +128,7 @@ export async function resetPwd(ctx: AppContext, req: FastifyRequest, body: Recor
   if (!passwordFollowsRule(password)) refuse(MSG_RULE, 'PASSWORD_RULE');
   const user = await userByMobile(ctx.db, mobile.canonical);
   if (!user || user.status !== 1) refuse('该手机号未注册', 'NOT_REGISTERED');
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'resetpwd', code, mode: 'consume' });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'resetpwd', code, mode: 'consume', ip: clientMeta(req).ip });
   const hash = await hashPassword(password);
   const now = nowSeconds(ctx);
   await ctx.db.transaction().execute(async (trx) => {
@@ -178,7 +178,7 @@ export async function changeMobile(ctx: AppContext, req: FastifyRequest, signed:
   if ((await findTicket(ctx, ctx.db, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id })) === null) {
     refuse('原手机号验证已失效，请返回重新验证', 'TICKET_MISSING');
   }
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify' });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify', ip: clientMeta(req).ip });
   const now = nowSeconds(ctx);
   const outcome = await ctx.db.transaction().execute(async (trx) => {
     const oldTicket = await findTicket(ctx, trx, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id });
