@@ -9,6 +9,14 @@ class Slot {
   constructor(readonly name: string) {}
 }
 
+/** Names of the SQL texts of prepared reads, for the drivers that keep named statements. */
+const statementNames = new Map<string, string>();
+
+/** The statement name of a prepared read's SQL text; undefined for any other text. */
+export function statementName(sqlText: string): string | undefined {
+  return statementNames.get(sqlText);
+}
+
 interface Compiled {
   query: CompiledQuery;
   /** For each parameter: the name of its value, or the fixed value itself. */
@@ -31,6 +39,7 @@ export function preparedQuery<DB, A extends Record<string, unknown>, R>(
     if (!c) {
       const query = build(db, arg).compile();
       c = { query, slots: [...query.parameters] };
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `guige_${statementNames.size + 1}`);
       compiled.set(key, c);
     }
     const parameters = c.slots.map((s) => (s instanceof Slot ? args[s.name] : s));
