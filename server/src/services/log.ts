@@ -22,7 +22,7 @@ export interface ServerLogger {
 
 // Standard output is written in blocks: one write per request line costs a system call each, a
 // large part of a small request's time. Lines wait at most FLUSH_MS.
-const BLOCK_BYTES = 16 * 1024;
+const BLOCK_BYTES = 8 * 1024;
 const FLUSH_MS = 200;
 
 function stdoutDestination(): { stream: { write(line: string): unknown }; flush(): void } {
