@@ -380,10 +380,12 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   }
 
   onDragBegin(index: number): void {
+    logPrint('拖动开始 index: ' + index);
     this.setState({ liftedRow: index });
   }
 
   onDragEnd(): void {
+    logPrint('拖动结束 ======');
     this.setState((s) => ({ liftedRow: s.weekRows.length }));
   }
 

@@ -152,6 +152,13 @@ interface WeekRowProps {
 }
 
 function WeekRow({ row, index, state, page, drag, width, register }: WeekRowProps) {
+  // A swipe ends with the finger (or mouse) lifted over a cell: that is no tap on the cell.
+  const swipe = useRef({ dragging: false, releasedAt: 0 });
+  const swiping = () => swipe.current.dragging || Date.now() - swipe.current.releasedAt < 350;
+  const released = () => {
+    // a plain tap also ends in "will close"; only a real swipe holds the taps back
+    if (swipe.current.dragging) swipe.current = { dragging: false, releasedAt: Date.now() };
+  };
   const lifted = index === state.liftedRow;
   const h = setWidth(100);
   const actionsWidth = width * ACTION_SHARE;
@@ -187,6 +194,10 @@ function WeekRow({ row, index, state, page, drag, width, register }: WeekRowProp
         overshootRight={false}
         renderRightActions={renderRightActions}
         containerStyle={{ backgroundColor: 'transparent' }}
+        onSwipeableOpenStartDrag={() => (swipe.current.dragging = true)}
+        onSwipeableCloseStartDrag={() => (swipe.current.dragging = true)}
+        onSwipeableWillOpen={released}
+        onSwipeableWillClose={released}
       >
         <View
           style={[
@@ -213,7 +224,9 @@ function WeekRow({ row, index, state, page, drag, width, register }: WeekRowProp
               <Pressable
                 key={i}
                 testID={`cell-${index}-${i}`}
-                onPress={() => void page.onCellTap(index, i)}
+                onPress={() => {
+                  if (!swiping()) void page.onCellTap(index, i);
+                }}
                 onLongPress={drag}
                 delayLongPress={400}
                 style={[styles.cell, i === state.selectedIndex ? styles.selectedColumn : null]}
