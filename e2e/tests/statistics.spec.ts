@@ -194,3 +194,29 @@ test('a rename, a delete and a re-order of week titles survive a reload', async 
   await page.getByTestId('tab-1').click();
   await expect.poll(() => rowTitles(page)).toEqual([b, c, a + '改']);
 });
+
+test('a finger scrolls the week rows and swipes a row open', async ({ page }) => {
+  const s = await signInThroughApi();
+  for (let i = 0; i < 9; i++) seedPlan(s, serverDay().text, `0${i}:10`, `0${i}:40`, '事件' + i);
+  await openStatistics(page, s);
+  await expect(page.getByTestId('row-title-8')).toBeAttached();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const drag = async (x: number, y: number, dx: number, dy: number) => {
+    await touch('touchStart', x, y);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', x + (dx * i) / 10, y + (dy * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+  };
+
+  const before = (await page.getByTestId('row-title-4').boundingBox())!;
+  await drag(before.x + 150, before.y + 20, 0, -150);
+  await expect.poll(async () => before.y - (await page.getByTestId('row-title-4').boundingBox())!.y).toBeGreaterThan(20);
+
+  const row = (await page.getByTestId('week-row-4').boundingBox())!;
+  await drag(row.x + row.width - 30, row.y + row.height / 2, -180, 0);
+  await expect(page.getByTestId('row-delete-4')).toBeInViewport();
+});

@@ -95,6 +95,22 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
   }, [state]);
   const closeAll = () => open.current.forEach((m) => m.close());
   const dragging = state.liftedRow < state.weekRows.length;
+  // In the browser the list's drag gesture claims every touch (touch-action: none), so a finger could
+  // not scroll the rows; vertical panning is handed back to the browser (the mouse still drags rows).
+  const listBox = useRef<View>(null);
+  const hasRows = state.weekRows.length > 0;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !hasRows) return;
+    const release = () => {
+      const node = listBox.current as unknown as HTMLElement | null;
+      node?.querySelectorAll<HTMLElement>('*').forEach((e) => {
+        if (e.style.touchAction === 'none') e.style.touchAction = 'pan-y';
+      });
+    };
+    release();
+    const later = setTimeout(release, 0);
+    return () => clearTimeout(later);
+  }, [hasRows]);
 
   const renderItem = ({ item, getIndex, drag }: RenderItemParams<WeekTitleRow>) => {
     const index = getIndex() ?? 0;
@@ -118,6 +134,7 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
     <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width - 2 * setWidth(20))}>
       <PullToRefresh onRefresh={dragging ? null : () => page.onRefresh()} onScrolled={closeAll} testID="week-refresh">
         {state.weekRows.length > 0 ? (
+          <View ref={listBox}>
           <DraggableFlatList
             data={state.weekRows}
             keyExtractor={(_row, index) => String(index)}
@@ -133,6 +150,7 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
               page.onDragEnd();
             }}
           />
+          </View>
         ) : (
           <View style={{ paddingTop: setWidth(60) }}>{emptyViewOne('暂无事件记录')}</View>
         )}
