@@ -11,6 +11,7 @@ import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
 import { AgreementPage } from '../pages/login/agreement_page';
 import { LoginForgotPassword } from '../pages/login/login_forgot_password';
+import { EventDetails } from '../pages/planstatistics/event_details/event_details';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 
@@ -30,7 +31,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/checkMobileCode': placeholder('/checkMobileCode'),
   '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
   '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
-  '/eventDetails': placeholder('/eventDetails'),
+  '/eventDetails': (pageParam) => <EventDetails pageParam={pageParam} />,
   '/personalDataPage': placeholder('/personalDataPage'),
   '/addFeedback': placeholder('/addFeedback'),
   '/feedbackList': placeholder('/feedbackList'),
