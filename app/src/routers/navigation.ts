@@ -102,6 +102,22 @@ export function popUntilRouter(routeName: string): void {
 }
 
 /**
+ * Closes pages from the top until the page with routeName is on top; when no such page lies below
+ * the current one, closes the current page with goBack instead.
+ */
+export function popUntilOrBack(context: PageContext | null, routeName: string): void {
+  onBlur();
+  if (!navigationRef.isReady()) return;
+  const names = navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  const idx = names.slice(0, -1).lastIndexOf(routeName);
+  if (idx < 0) {
+    goBack(context);
+    return;
+  }
+  navigationRef.dispatch(StackActions.pop(names.length - 1 - idx));
+}
+
+/**
  * Called by the navigator whenever its routes change: every page that left the stack delivers its
  * result to its opener (a page closed without goBack delivers none).
  */

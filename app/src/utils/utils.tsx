@@ -20,6 +20,7 @@ export {
   goBack,
   goRouter,
   onBlur,
+  popUntilOrBack,
   popUntilRouter,
   replaceRouter,
   resetRouter,
