@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import * as second from '../custom_components/common_widget';
+import * as squareButtons from '../custom_components/common_widget';
 import { navigationRef } from '../../routers/navigation';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../utils/dialog_host';
-import * as first from './common_widget_page';
+import * as pillButtons from './common_widget_page';
 
-const copies = [
-  ['the first copy', first],
-  ['the second copy', second],
+const looks = [
+  ['pill buttons (common_widget_page)', pillButtons],
+  ['square buttons (common_widget)', squareButtons],
 ] as const;
 
 beforeEach(async () => {
@@ -25,7 +25,7 @@ afterEach(() => {
 const back = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 const barrier = () => fireEvent.press(screen.getByTestId('alert-barrier'));
 
-describe.each(copies)('%s', (_name, copy) => {
+describe.each(looks)('%s', (_name, copy) => {
   test('"温馨提示" with the tips; "" and none give "取消" and "确定"', () => {
     act(() => copy.customAlertDialog(jest.fn(), '确定删除该事件?', null, { cancelText: '', confirmText: null }));
     expect(screen.getByText('温馨提示')).toBeTruthy();
@@ -99,11 +99,11 @@ describe.each(copies)('%s', (_name, copy) => {
   });
 });
 
-test('the two copies differ only in their look', () => {
-  act(() => first.customAlertDialog(null, 'a', null));
+test('the two looks differ in the card', () => {
+  act(() => pillButtons.customAlertDialog(null, 'a', null));
   const w1 = StyleSheet.flatten(screen.getByTestId('alert-card').props.style).width;
   act(() => closeAllDialogs());
-  act(() => second.customAlertDialog(null, 'a', null));
+  act(() => squareButtons.customAlertDialog(null, 'a', null));
   const w2 = StyleSheet.flatten(screen.getByTestId('alert-card').props.style).width;
   expect(w1).not.toBe(w2);
 });
@@ -111,8 +111,8 @@ test('the two copies differ only in their look', () => {
 test('the empty-list view shows its caption; the first-load placeholder shows nothing', () => {
   render(
     <>
-      {first.emptyViewOne('暂无数据')}
-      {second.loadingView()}
+      {pillButtons.emptyViewOne('暂无数据')}
+      {squareButtons.loadingView()}
     </>,
   );
   expect(screen.getByText('暂无数据')).toBeTruthy();

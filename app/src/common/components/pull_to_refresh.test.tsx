@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { PullToRefresh as SecondPullToRefresh } from '../custom_components/pull_to_refresh';
+import { LoadMoreList } from '../custom_components/load_more_list';
 import { PullToRefresh, RefreshController, type PullToRefreshProps } from './pull_to_refresh';
 
 /** A finger (or a mouse) on the list: the responder events the platform would send. */
@@ -205,10 +205,10 @@ describe('pulling', () => {
   });
 });
 
-describe('the second copy', () => {
+describe('the load-more list', () => {
   test('never pulls down, always pulls up, in the default text size', async () => {
     const onRefresh = jest.fn();
-    show({ onRefresh }, SecondPullToRefresh);
+    show({ onRefresh }, LoadMoreList);
     layOut(1000, 0);
     expect(screen.queryByTestId('pull-header')).toBeNull();
     expect(finger(100).drag(400)).toBe(false);
@@ -221,7 +221,7 @@ describe('the second copy', () => {
     expect(footerText()).toBe('加载失败，点击重试！');
   });
 
-  test('the first copy sizes its texts', () => {
+  test('the pull-to-refresh list sizes its texts', () => {
     show({ onLoading: jest.fn() });
     layOut(1000, 0);
     expect(StyleSheet.flatten(screen.getByTestId('pull-footer-text').props.style).fontSize).toBeGreaterThan(0);

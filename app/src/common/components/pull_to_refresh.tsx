@@ -130,15 +130,16 @@ export class RefreshController {
   }
 }
 
-/** What sets the two copies apart. */
-export interface PullCopy {
+/** Which pulls a list offers and the size of its texts. */
+export interface PullRules {
   pullDown: (onRefresh: unknown) => boolean;
   pullUp: (onLoading: unknown) => boolean;
   /** Text size of the header and the footer; none is the platform's default size. */
   textSize: () => number | undefined;
 }
 
-export const firstCopy: PullCopy = {
+/** Each pull is on when its action is given; texts in 26 design units. */
+export const pullsWhenGiven: PullRules = {
   pullDown: (onRefresh) => typeof onRefresh === 'function',
   pullUp: (onLoading) => typeof onLoading === 'function',
   textSize: () => setFont(26),
@@ -159,8 +160,8 @@ export interface PullToRefreshProps {
 /** How much of a pull the list follows: a little less than the finger, as with a rubber band. */
 export const damp = (dy: number) => dy * 0.5;
 
-export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }) {
-  const { copy } = props;
+export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules }) {
+  const { rules } = props;
   const own = useMemo(() => new RefreshController(props.onRefresh, props.onLoading), []); // eslint-disable-line react-hooks/exhaustive-deps
   const ctl = props.controller ?? own;
   ctl.onRefresh = props.onRefresh;
@@ -169,9 +170,9 @@ export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }
   const snap = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
   const behavior = useScrollBehavior();
 
-  const canDown = copy.pullDown(props.onRefresh);
-  const canUp = copy.pullUp(props.onLoading);
-  const textSize = copy.textSize();
+  const canDown = rules.pullDown(props.onRefresh);
+  const canUp = rules.pullUp(props.onLoading);
+  const textSize = rules.textSize();
 
   const metrics = useRef({ y: 0, view: 0, content: 0 });
   const [sizes, setSizes] = React.useState({ view: 0, list: 0 });
@@ -340,9 +341,9 @@ function WaterDrop({ spinning }: { spinning: boolean }) {
   );
 }
 
-/** The first copy: pulling down only with a refresh action, up only with a load action. */
+/** Pulling down only with a refresh action, up only with a load action. */
 export function PullToRefresh(props: PullToRefreshProps) {
-  return <PullToRefreshView {...props} copy={firstCopy} />;
+  return <PullToRefreshView {...props} rules={pullsWhenGiven} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,7 @@
 // The one way the sign-in and account pages send a form and look at the server's answer.
-import { decodeAnswer } from '../../utils/answer';
+import { decodeAnswer, type OkAnswer } from '../../utils/answer';
 import { Http, type Params } from '../../utils/http';
 import { dismissLoading, showLoading, toasts, type PageContext } from '../../utils/utils';
-
-/** A success answer (code 1): its "data" and the "msg" to show. */
-export interface OkAnswer {
-  data: unknown;
-  msg: string;
-}
 
 export interface PostOptions {
   /** What a refusal does before its message is toasted (e.g. empty a field). */
@@ -32,5 +26,5 @@ export async function postForAnswer(page: PageContext, loading: string | null, k
     toasts(answer.msg);
     return null;
   }
-  return { data: answer.data, msg: answer.msg };
+  return answer;
 }

@@ -1,6 +1,6 @@
 // The sign-in page's state: the mode (SMS code or password), the three fields, the agreement tick,
 // the countdown of the send link, and the sign-in itself.
-import { checkAppVersionUpdate, type VersionResult } from '../../app';
+import { checkAppVersionUpdate, type VersionResult } from '../../utils/version_check';
 import { resetRouter } from '../../routers/navigation';
 import { ClearWechatResponse, eventBus, UpdateUserInfo, type Subscription } from '../../utils/status_event';
 import { goRouter, logPrint, onBlur, toasts, toastsSuccess, type PageParam } from '../../utils/utils';

@@ -2,6 +2,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
+import { dataObject, decodeAnswer } from '../answer';
 import { Http } from '../http';
 import { font } from '../fonts';
 import { images } from '../images';
@@ -65,23 +66,17 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
 
   const loadPlanListByDateAction = async (year: number, month: number) => {
     if (!context.current.mounted) return;
-    const text = await Http.post(context.current, 'planByMonth', { date: monthQueryDate(year, month) });
+    const answer = decodeAnswer(await Http.post(context.current, 'planByMonth', { date: monthQueryDate(year, month) }));
     dismissLoadingOnly();
-    if (!context.current.mounted || text === null || text === undefined) return;
+    if (!context.current.mounted || answer.kind === 'none') return;
     // An answer for a month no longer on show is dropped: it cannot be told from the shown month's.
     if (shownMonth.current.year !== year || shownMonth.current.month !== month) return;
-    let answer: { code?: unknown; msg?: unknown; data?: { list?: unknown } };
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (answer.code === 1) {
-      const list = answer.data?.list;
+    if (answer.kind === 'ok') {
+      const list = dataObject(answer).list;
       setPlanDays(Array.isArray(list) ? (list as Array<{ day?: unknown }>) : []);
       setLoaded(true);
     } else {
-      toasts(String(answer.msg ?? ''));
+      toasts(answer.msg);
     }
   };
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setWidth } from '../screen';
 import { overlay } from '../overlay';
+import { PlanStatus } from '../plan_record';
 import { ChooseTimeDialog, confirmTimes, initialTimes } from './choose_time_dialog';
 import { ScoringDialog } from './scoring_dialog';
 import { shortTitle } from './sheet_parts';
@@ -60,9 +61,9 @@ describe('actual-time sheet', () => {
   });
 
   it.each([
-    [2, 1000, 2000],
-    [3, 100, 200],
-    [0, 100, 200],
+    [PlanStatus.completed, 1000, 2000],
+    [PlanStatus.paused, 100, 200],
+    [PlanStatus.notStarted, 100, 200],
   ])('status %s opens on the stamps %s..%s', (status, start, end) => {
     const t = initialTimes({ status, start_time_stamp: 100, end_time_stamp: 200, reality_start_time_stamp: 1000, reality_end_time_stamp: 2000 });
     expect([t.start.getTime(), t.end.getTime()]).toEqual([start * 1000, end * 1000]);
@@ -74,7 +75,7 @@ describe('actual-time sheet', () => {
     render(
       <ChooseTimeDialog
         title="补卡"
-        planInfo={{ title: '一二三四五六', start_time: '10:00', end_time: '11:00', status: 0, start_time_stamp: stamp, end_time_stamp: stamp }}
+        planInfo={{ title: '一二三四五六', start_time: '10:00', end_time: '11:00', status: PlanStatus.notStarted, start_time_stamp: stamp, end_time_stamp: stamp }}
         close={close}
       />,
     );
@@ -88,7 +89,7 @@ describe('actual-time sheet', () => {
   it('turning the end wheel changes the result', () => {
     const close = jest.fn();
     const s = new Date(2026, 2, 7, 10, 0).getTime() / 1000;
-    render(<ChooseTimeDialog title="修改" planInfo={{ title: 'a', status: 3, start_time_stamp: s, end_time_stamp: s + 3600 }} close={close} />);
+    render(<ChooseTimeDialog title="修改" planInfo={{ title: 'a', status: PlanStatus.paused, start_time_stamp: s, end_time_stamp: s + 3600 }} close={close} />);
     // One entry of the minute wheel is 70 design units high.
     const wheel = screen.getByTestId('end-minute');
     const itemHeight = setWidth(70);

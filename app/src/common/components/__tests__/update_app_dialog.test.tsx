@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
-import { showUpdateModel, updateAppDialog, type UpdateDialogFields } from '../app';
-import { fakeAppVersion } from '../platform/app_version/fake';
-import { fakeOpenUrl } from '../platform/open_url/fake';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../utils/dialog_host';
-import { overlay } from '../utils/overlay';
+import { showUpdateModel, updateAppDialog, type UpdateDialogFields } from '../update_app_dialog';
+import { fakeAppVersion } from '../../../platform/app_version/fake';
+import { fakeOpenUrl } from '../../../platform/open_url/fake';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../../utils/dialog_host';
+import { overlay } from '../../../utils/overlay';
 
 let logs: string[];
 beforeEach(() => {
