@@ -7,7 +7,7 @@ import { dismissLoading, goBack, hideMobile, onBlur, replaceRouter, resetRouter,
 import { postForAnswer } from './answer';
 import { nextCode } from './code_cells';
 import { mobileProblem, verifyCodeProblem } from './form_rules';
-import { whole } from './mobile_form_state';
+import { argObject, argText, whole } from './mobile_form_state';
 import { storeSignIn } from './sign_in_store';
 import { initialCountdown, SmsCodeCountdown, type CountdownState } from './sms_code_countdown';
 
@@ -26,15 +26,6 @@ export function sendEvent(type: number): string {
   return type === 1 ? 'mobileLogin' : type === 3 ? 'resetPwd' : 'default';
 }
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-function objectOf(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
   readonly countdown: SmsCodeCountdown;
   /** The WeChat sign-in's answer (type 2 only). */
@@ -42,10 +33,10 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
 
   constructor(pageParam?: PageParam | null) {
     const p = pageParam ?? {};
-    const mobile = text(p.mobile);
+    const mobile = argText(p.mobile);
     const type = whole(p.type, 0);
     super({ type, mobile, hideMobile: hideMobile(mobile), code: '', countdown: initialCountdown });
-    this.wechatInfo = type === 2 ? objectOf(p.wechatInfo) : {};
+    this.wechatInfo = type === 2 ? argObject(p.wechatInfo) : {};
     this.countdown = new SmsCodeCountdown({
       page: this,
       mobile: () => this.state.mobile,
@@ -119,7 +110,7 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
       return;
     }
     if (!this.mounted) return;
-    const user = objectOf(this.wechatInfo.userinfo);
+    const user = argObject(this.wechatInfo.userinfo);
     const answer = await postForAnswer(
       this,
       null,

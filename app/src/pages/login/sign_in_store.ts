@@ -1,5 +1,6 @@
 // What a successful sign-in leaves on the device: the signed-in user's id, token, nickname and avatar.
 import { prefs } from '../../platform/preferences';
+import { argObject } from './mobile_form_state';
 
 /** The stored form of one field of the signed-in user: texts as sent, anything else as its text. */
 function storedText(v: unknown): string {
@@ -7,16 +8,12 @@ function storedText(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-function objectOf(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /**
  * Stores "uid", "token", "nickname" and "avatar" from the answer's "data"."userinfo". The writes are
  * started one after the other and not awaited: the store's readable state changes at once.
  */
 export function storeSignIn(data: unknown): void {
-  const user = objectOf(objectOf(data).userinfo);
+  const user = argObject(argObject(data).userinfo);
   void prefs.setString('uid', storedText(user.id));
   void prefs.setString('token', storedText(user.token));
   void prefs.setString('nickname', storedText(user.nickname));

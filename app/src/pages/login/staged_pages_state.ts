@@ -6,6 +6,7 @@ import { decodeAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { postForAnswer } from './answer';
 import { mobileProblem, stagedResetProblem } from './form_rules';
+import { argText } from './mobile_form_state';
 
 export interface NumberStepFields {
   mobile: string;
@@ -94,11 +95,6 @@ export interface ForgetSecondStepState {
   enabled: boolean;
 }
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
 export class ForgetSecondStepPageState extends StateClass<ForgetSecondStepState> {
   /** The number and the code that the code page checked. */
   readonly mobile: string;
@@ -106,8 +102,8 @@ export class ForgetSecondStepPageState extends StateClass<ForgetSecondStepState>
 
   constructor(pageParam?: PageParam | null) {
     super({ password: '', confirm: '', enabled: false });
-    this.mobile = text(pageParam?.mobile);
-    this.code = text(pageParam?.code);
+    this.mobile = argText(pageParam?.mobile);
+    this.code = argText(pageParam?.code);
   }
 
   onChanged(field: 'password' | 'confirm', value: string): void {

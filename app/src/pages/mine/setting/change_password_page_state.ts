@@ -4,15 +4,11 @@ import { newPasswordProblem } from '../../login/form_rules';
 import { StateClass } from '../../../utils/state';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
 import { goBack, onBlur, popUntilOrBack, toasts, toastsSuccess, type PageParam } from '../../../utils/utils';
+import { argText } from '../../login/mobile_form_state';
 
 export interface ChangePasswordState {
   password: string;
   confirm: string;
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
 }
 
 export class ForgetSecondStepPageState extends StateClass<ChangePasswordState> {
@@ -25,8 +21,8 @@ export class ForgetSecondStepPageState extends StateClass<ChangePasswordState> {
 
   constructor(pageParam?: PageParam | null) {
     super({ password: '', confirm: '' });
-    this.mobile = text(pageParam?.mobile);
-    this.code = text(pageParam?.code);
+    this.mobile = argText(pageParam?.mobile);
+    this.code = argText(pageParam?.code);
   }
 
   onChanged(field: 'password' | 'confirm', value: string): void {

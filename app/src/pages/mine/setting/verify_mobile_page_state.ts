@@ -2,7 +2,7 @@
 // proves that the user owns the account.
 import { postForAnswer } from '../../login/answer';
 import { verifyCodeProblem } from '../../login/form_rules';
-import { whole } from '../../login/mobile_form_state';
+import { argText, whole } from '../../login/mobile_form_state';
 import { initialCountdown, SmsCodeCountdown, type CountdownState } from '../../login/sms_code_countdown';
 import { StateClass } from '../../../utils/state';
 import { dismissLoading, goBack, onBlur, replaceRouter, toasts, type PageParam } from '../../../utils/utils';
@@ -16,11 +16,6 @@ export interface VerifyMobileState {
   bindMobile: string;
   code: string;
   countdown: CountdownState;
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
 }
 
 /** The "event" of the codes: the old number's check before a mobile change, else the password change's. */
@@ -38,8 +33,8 @@ export class ForgetSecondStepPageState extends StateClass<VerifyMobileState> {
     const p = pageParam ?? {};
     super({
       type: whole(p.type, 0),
-      hideMobile: text(p.hideMobile),
-      bindMobile: text(p.bindMobile),
+      hideMobile: argText(p.hideMobile),
+      bindMobile: argText(p.bindMobile),
       code: '',
       countdown: initialCountdown,
     });
