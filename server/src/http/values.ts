@@ -62,6 +62,21 @@ export function hasControlChars(s: string): boolean {
   return /[\u0000-\u001f\u007f\u2028\u2029]/.test(s);
 }
 
+/** The characters that turn the direction of the text around it (marks, embeddings, overrides, isolates). */
+export function hasBidiControls(s: string): boolean {
+  return /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(s);
+}
+
+/** True when nothing visible is left without blanks and format characters (zero-width spaces, joiners, ...). */
+export function isBlank(s: string): boolean {
+  return s.replace(/[\s\u3000\p{Cf}]/gu, '') === '';
+}
+
+/** True when the text holds a lone surrogate, which JSON can carry as an escape but no text encoding can store. */
+export function hasLoneSurrogate(s: string): boolean {
+  return /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
+}
+
 /** Length in Unicode code points. */
 export function codePoints(s: string): number {
   return [...s].length;

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { refuse, unauthorized } from '../envelope.js';
 import { clientMeta, tokenOf, type ClientMeta } from '../http/auth.js';
-import { codePoints, hasControlChars, isMissing, maskMobile, readIntish, readMobile, trimText } from '../http/values.js';
+import { codePoints, hasBidiControls, hasControlChars, isBlank, isMissing, maskMobile, readIntish, readMobile, trimText } from '../http/values.js';
 import { todayIn } from '../lib/time.js';
 import { bumpWindow } from '../repositories/rate_counters.js';
 import { revokeSession, revokeUserSessions } from '../repositories/sessions.js';
@@ -239,9 +239,9 @@ export async function editUserInfo(ctx: AppContext, signed: Signed, body: Record
   const change: { nickname?: string; gender?: number; avatar_url?: string } = {};
   if (has('nickname')) {
     const nick = trimText(body.nickname);
-    if (!nick) refuse('请输入昵称', 'NICKNAME_EMPTY');
+    if (isBlank(nick)) refuse('请输入昵称', 'NICKNAME_EMPTY');
     if (codePoints(nick) > 10) refuse('昵称不能超过10个字', 'NICKNAME_LONG');
-    if (hasControlChars(nick)) refuse('昵称不能包含换行等特殊字符', 'NICKNAME_CHARS');
+    if (hasControlChars(nick) || hasBidiControls(nick)) refuse('昵称不能包含换行等特殊字符', 'NICKNAME_CHARS');
     change.nickname = nick;
   }
   if (has('gender')) {
