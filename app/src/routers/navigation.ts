@@ -102,6 +102,27 @@ export function popUntilRouter(routeName: string): void {
 }
 
 /**
+ * Returns to the page with routeName, closing every page above it; when no such page is in the
+ * stack, closes only the current page (as goBack). A page that is no longer shown (its follow-up
+ * came too late) moves nothing.
+ */
+export function popBackToRoute(context: PageContext | null, routeName: string): void {
+  if (context && !context.mounted) return;
+  onBlur();
+  dismissLoading();
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const names = state ? state.routes.map((r) => r.name) : [];
+  const idx = names.lastIndexOf(routeName);
+  if (idx < 0) {
+    goBack(context);
+    return;
+  }
+  const count = names.length - 1 - idx;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+}
+
+/**
  * Called by the navigator whenever its routes change: every page that left the stack delivers its
  * result to its opener (a page closed without goBack delivers none).
  */

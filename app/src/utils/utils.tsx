@@ -20,6 +20,7 @@ export {
   goBack,
   goRouter,
   onBlur,
+  popBackToRoute,
   popUntilRouter,
   replaceRouter,
   resetRouter,
