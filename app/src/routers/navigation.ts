@@ -38,6 +38,14 @@ function canOpen(context: PageContext | null, routeName: string, pageParam: Page
   return generateRoute(routeName, pageParam);
 }
 
+/** The name of the page on top of the stack (none before the navigator is ready). */
+export function topRouteName(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  const routes = state?.routes ?? [];
+  return routes.length > 0 ? routes[routes.length - 1].name : null;
+}
+
 /** Removes the keyboard focus. */
 export function onBlur(): void {
   Keyboard.dismiss();
