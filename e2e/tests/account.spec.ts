@@ -20,7 +20,7 @@ async function openRoute(page: Page, name: string, pageParam?: Record<string, un
         } catch {
           continue;
         }
-        if (m && typeof m.goRouter === 'function' && typeof m.popUntilOrBack === 'function' && m.navigationRef) {
+        if (m && typeof m.goRouter === 'function' && typeof m.popBackToRoute === 'function' && m.navigationRef) {
           (m.goRouter as (c: null, n: string, o: object) => void)(null, name, pageParam ? { pageParam } : {});
           return true;
         }

@@ -1,7 +1,7 @@
 // The second step of changing the bound mobile: the new number and the code sent to it.
 import { StateClass } from '../../utils/state';
 import { eventBus, UpdateUserInfo } from '../../utils/status_event';
-import { dismissLoading, goBack, onBlur, popUntilOrBack, toasts, toastsSuccess } from '../../utils/utils';
+import { dismissLoading, goBack, onBlur, popBackToRoute, toasts, toastsSuccess } from '../../utils/utils';
 import { postForAnswer } from './answer';
 import { changeMobileProblem } from './form_rules';
 import { initialCountdown, SmsCodeCountdown, type CountdownState } from './sms_code_countdown';
@@ -66,8 +66,8 @@ export class ForgetSecondStepPageState extends StateClass<ChangeMobileState> {
       mask: true,
       callback: () => {
         eventBus.fire(new UpdateUserInfo());
-        // Closed meanwhile: the event alone is enough, the personal data page re-reads the user.
-        if (this.mounted) popUntilOrBack(this, '/personalDataPage');
+        // A page closed meanwhile moves nothing: the event alone tells the personal data page.
+        popBackToRoute(this, '/personalDataPage');
       },
     });
   }

@@ -1,7 +1,7 @@
 // The pages around the code entry page: the first reset step and the bind page (a number, then the
 // code page), and the last reset step (the new password twice).
 import { StateClass } from '../../utils/state';
-import { dismissLoading, goBack, goRouter, onBlur, popUntilOrBack, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
+import { dismissLoading, goBack, goRouter, onBlur, popBackToRoute, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
 import { decodeAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { postForAnswer } from './answer';
@@ -131,7 +131,7 @@ export class ForgetSecondStepPageState extends StateClass<ForgetSecondStepState>
     toastsSuccess('重置成功', {
       mask: true,
       callback: () => {
-        if (this.mounted) popUntilOrBack(this, '/login');
+        popBackToRoute(this, '/login');
       },
     });
   }

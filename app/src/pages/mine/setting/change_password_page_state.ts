@@ -3,7 +3,7 @@ import { postForAnswer } from '../../login/answer';
 import { newPasswordProblem } from '../../login/form_rules';
 import { StateClass } from '../../../utils/state';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
-import { goBack, onBlur, popUntilOrBack, toasts, toastsSuccess, type PageParam } from '../../../utils/utils';
+import { goBack, onBlur, popBackToRoute, toasts, toastsSuccess, type PageParam } from '../../../utils/utils';
 import { argText } from '../../login/mobile_form_state';
 
 export interface ChangePasswordState {
@@ -49,7 +49,7 @@ export class ForgetSecondStepPageState extends StateClass<ChangePasswordState> {
       mask: true,
       callback: () => {
         eventBus.fire(new UpdateUserInfo());
-        if (this.mounted) popUntilOrBack(this, '/setting');
+        popBackToRoute(this, '/setting');
       },
     });
   }

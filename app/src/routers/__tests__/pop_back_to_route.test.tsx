@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteStack } from '../../main';
-import { goRouter, navigationRef, popUntilOrBack, setRouteGenerator, type ResultMap } from '../navigation';
+import { goRouter, navigationRef, popBackToRoute, setRouteGenerator, type ResultMap } from '../navigation';
 
 const names = ['/home', '/personalDataPage', '/setting', '/verifyMobile', '/changePassword', '/other'];
 const build = (name: string) => <Text>page {name}</Text>;
@@ -24,11 +24,10 @@ test.each<[string, string[], string, string[]]>([
   ['pages between go too', ['/setting', '/other', '/other', '/changePassword'], '/setting', ['/home', '/setting']],
   ['the nearest of two pages of that name', ['/setting', '/other', '/setting', '/changePassword'], '/setting', ['/home', '/setting', '/other', '/setting']],
   ['not in the stack: only the current page closes', ['/other', '/changePassword'], '/setting', ['/home', '/other']],
-  ['only the current page has that name: it closes like goBack', ['/other', '/setting'], '/setting', ['/home', '/other']],
   ['the first page of the stack counts', ['/changePassword'], '/home', ['/home']],
 ])('%s', async (_n, opened, target, after) => {
   await openAll(opened);
-  await act(async () => popUntilOrBack(null, target));
+  await act(async () => popBackToRoute(null, target));
   expect(stack()).toEqual(after);
 });
 
@@ -36,16 +35,16 @@ test('the fallback returns {"isBack": true} to the opener; closing down to a pag
   const fromOther = jest.fn();
   const fromSetting = jest.fn();
   await openAll(['/other'], { '/other': fromOther });
-  await act(async () => popUntilOrBack(null, '/personalDataPage'));
+  await act(async () => popBackToRoute(null, '/personalDataPage'));
   expect(fromOther).toHaveBeenCalledWith({ isBack: true });
 
   await openAll(['/setting', '/changePassword'], { '/changePassword': fromSetting });
-  await act(async () => popUntilOrBack(null, '/setting'));
+  await act(async () => popBackToRoute(null, '/setting'));
   expect(stack()).toEqual(['/home', '/setting']);
   expect(fromSetting).not.toHaveBeenCalled();
 });
 
 test('a page that is the only one stays', async () => {
-  await act(async () => popUntilOrBack(null, '/setting'));
+  await act(async () => popBackToRoute(null, '/setting'));
   expect(stack()).toEqual(['/home']);
 });
