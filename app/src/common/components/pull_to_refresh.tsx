@@ -154,6 +154,8 @@ export interface PullToRefreshProps {
   /** Given by an owner that wants to drive or read the states itself. */
   controller?: RefreshController;
   scrollProps?: Omit<ScrollViewProps, 'onScroll' | 'onLayout' | 'onContentSizeChange'>;
+  /** Told of every scroll of the list (rows with open actions close on it). */
+  onScrolled?: () => void;
   testID?: string;
 }
 
@@ -258,6 +260,7 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     metrics.current.y = e.nativeEvent.contentOffset.y;
+    props.onScrolled?.();
   };
   const onLayout = (e: LayoutChangeEvent) => {
     metrics.current.view = e.nativeEvent.layout.height;
