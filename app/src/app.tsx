@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackKey } from './common/components/back_key';
 import { isLogin } from './common/components/common_widget_page';
 import { HomePage } from './pages/home/home_page';
+import { MinePage } from './pages/mine/mine_page';
 import { appVersionService, type AppVersionService } from './platform/app_version';
 import { backKeyService, type BackKeyService } from './platform/back_key';
 import { exitService, type ExitService } from './platform/exit';
@@ -325,7 +326,7 @@ export interface TabBarPageProps {
 const defaultPages: ReadonlyArray<() => React.ReactElement> = [
   () => <HomePage />,
   () => <TabPlaceholder label="计划统计" />,
-  () => <TabPlaceholder label="我的" />,
+  () => <MinePage />,
 ];
 
 export function TabBarPage(props: TabBarPageProps) {

@@ -11,6 +11,11 @@ import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
 import { AgreementPage } from '../pages/login/agreement_page';
 import { LoginForgotPassword } from '../pages/login/login_forgot_password';
+import { PersonalDataPage } from '../pages/mine/personal/personal_data_page';
+import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
+import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
+import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
+import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 
@@ -31,16 +36,16 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
   '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
   '/eventDetails': placeholder('/eventDetails'),
-  '/personalDataPage': placeholder('/personalDataPage'),
-  '/addFeedback': placeholder('/addFeedback'),
-  '/feedbackList': placeholder('/feedbackList'),
-  '/setting': placeholder('/setting'),
-  '/aboutUs': placeholder('/aboutUs'),
+  '/personalDataPage': () => <PersonalDataPage />,
+  '/addFeedback': () => <FeedbackPage />,
+  '/feedbackList': () => <FeedbackListPage />,
+  '/setting': (pageParam) => <SettingPage pageParam={pageParam} />,
+  '/aboutUs': () => <AboutUsPage />,
   '/forgetMobile': (pageParam) => <LoginForgotPassword pageParam={pageParam} />,
   '/verifyMobile': placeholder('/verifyMobile'),
   '/changeMobile': placeholder('/changeMobile'),
   '/changePassword': placeholder('/changePassword'),
-  '/editNickname': placeholder('/editNickname'),
+  '/editNickname': (pageParam) => <EditNicknamePage pageParam={pageParam} />,
 };
 
 export const routeNames: ReadonlyArray<string> = Object.keys(routes);
