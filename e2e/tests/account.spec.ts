@@ -127,14 +127,14 @@ test('the password changes after the bound number is verified; the new one signs
 
   await signInWithPassword(browser, user.mobile, password);
 
-  // Once more with the code that was already used: the server says why not.
+  // Once more with the code that was already used: refused like any wrong code (nobody learns whether one is pending).
   await page.getByTestId('setting-page').getByText('修改密码', { exact: true }).click();
   const verify = page.getByTestId('verify-mobile-page');
   await verify.getByPlaceholder('输入短信验证码').fill(code);
   const check = page.waitForResponse((r) => r.url().endsWith('/api/sms/check'));
   await verify.getByText('确定', { exact: true }).click();
   const refusedCheck = await (await check).json();
-  expect(refusedCheck.code).not.toBe(1);
+  expect(refusedCheck).toMatchObject({ code: 0, msg: '验证码错误，请重新输入' });
   await expect(page.getByTestId('toast')).toHaveText(refusedCheck.msg);
   await expect(verify).toBeVisible();
   // And the change page itself, reached with the old proof (no screen leads there without a new
@@ -146,7 +146,7 @@ test('the password changes after the bound number is verified; the new one signs
   const changed = page.waitForResponse((r) => r.url().endsWith('/api/user/changepwd'));
   await again.getByText('确定', { exact: true }).click();
   const refusedChange = await (await changed).json();
-  expect(refusedChange.code).not.toBe(1);
+  expect(refusedChange).toMatchObject({ code: 0, msg: '身份验证已失效，请返回重新验证手机号' });
   await expect(page.getByTestId('toast')).toHaveText(refusedChange.msg);
   await expect(again).toBeVisible();
 });
