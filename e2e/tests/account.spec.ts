@@ -114,12 +114,12 @@ test('the password changes after the bound number is verified; the new one signs
 
   await signInWithPassword(browser, user.mobile, password);
 
-  // Once more with the code that was already used: the server says why not.
+  // Once more with the code that was already used: refused like any wrong code (nobody learns whether one is pending).
   await openRoute(page, '/verifyMobile', { type: 2, hideMobile: masked(user.mobile), bindMobile: user.mobile });
   const verify = page.getByTestId('verify-mobile-page');
   await verify.getByPlaceholder('输入短信验证码').fill(code);
   await verify.getByText('确定', { exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('请先获取验证码');
+  await expect(page.getByTestId('toast')).toHaveText('验证码错误，请重新输入');
   await expect(verify).toBeVisible();
   // And the change page itself, reached with the old proof, is refused too.
   await openRoute(page, '/changePassword', { mobile: user.mobile, code });
