@@ -103,8 +103,9 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
   await seedDefaults(ctx);
 
+  const log = createLogger(fullDeps);
   const app = Fastify({
-    loggerInstance: createLogger(fullDeps) as unknown as FastifyBaseLogger,
+    loggerInstance: log.logger as unknown as FastifyBaseLogger,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
@@ -119,6 +120,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await database.close();
+    log.flush();
   });
 
   // Request log: method, path, status, time. Never headers or bodies (tokens, passwords and codes travel there).

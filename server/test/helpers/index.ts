@@ -143,23 +143,27 @@ export async function freshSchema(prefix: string): Promise<{ name: string; drop(
   };
 }
 
-export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  const dir = mkdtempSync(join(tmpdir(), 'guige-test-'));
-  const schema = TEST_DB === 'postgres' ? await freshSchema('t_') : null;
-  const settings: Settings = {
+/** The settings of a test server with its data in dir, on the chosen database. */
+export function testSettings(dir: string, timezone = ZONE): Settings {
+  return {
     host: '127.0.0.1',
     port: 0,
     dataDir: dir,
     databaseUrl: TEST_DB === 'postgres' ? String(process.env.TEST_DATABASE_URL) : '',
     publicUrl: 'https://img.example.test',
-    timezone: ZONE,
+    timezone,
     smsProvider: 'file',
     smsFile: join(dir, 'sms.jsonl'),
     smsHttpUrl: '',
     production: false,
     webDir: null,
-    ...opts.settings,
   };
+}
+
+export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'guige-test-'));
+  const schema = TEST_DB === 'postgres' ? await freshSchema('t_') : null;
+  const settings: Settings = { ...testSettings(dir), ...opts.settings };
   const clock = new TestClock(opts.now ?? DEFAULT_NOW);
   const sms = new RecordingSms();
   const app = await buildApp(settings, { clock, sms, quiet: !opts.logStream, logStream: opts.logStream }, { pgSchema: schema?.name });
