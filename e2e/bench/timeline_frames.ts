@@ -4,7 +4,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import globalSetup from '../global-setup.js';
-import { createPlan, serverNow, signInThroughApi, startAs } from '../helpers.js';
+import { createPlan, serverNow, serverZone, signInThroughApi, startAs } from '../helpers.js';
 
 const PLANS = 40;
 
@@ -70,14 +70,15 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
+    // the run's zone is chosen so that it is late morning there (see zone.ts): the rest of the day holds the plans
     const now = serverNow();
     const first = now.minute + 2;
     const slot = Math.floor((1440 - first) / PLANS);
-    if (slot < 12) throw new Error('too late in the server day for 40 plans; run it earlier');
+    if (slot < 12) throw new Error(`E2E_TIMEZONE=${serverZone} leaves too little of the day for ${PLANS} plans; leave it unset`);
     const session = await signInThroughApi();
     for (let i = 0; i < PLANS; i++) await createPlan(session.token, now.date, `计划${i + 1}`, first + i * slot, Math.min(60, slot - 2));
 
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, timezoneId: serverZone, locale: 'zh-CN' });
     const page = await context.newPage();
     await startAs(page, session);
     await page.goto(base + '/');

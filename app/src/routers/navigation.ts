@@ -3,6 +3,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import { Keyboard } from 'react-native';
 import { dismissLoading } from '../utils/overlay';
 import { logPrint } from '../utils/log';
+import { deepCopy } from '../utils/plan_record';
 
 export type PageParam = Record<string, unknown>;
 export type ResultMap = Record<string, unknown>;
@@ -142,7 +143,7 @@ export function routesChanged(previous: ReadonlyArray<{ params?: object }>, curr
     const o = opened.get(openId);
     opened.delete(openId);
     if (!o) continue;
-    const copy = o.result === undefined ? null : JSON.parse(JSON.stringify(o.result));
+    const copy = o.result === undefined ? null : (deepCopy(o.result) as ResultMap | null);
     dismissLoading();
     logPrint('返回上一页参数==========' + JSON.stringify(o.result ?? null));
     if (copy && typeof copy === 'object' && copy.isBack === true && o.backCallback) o.backCallback(copy);

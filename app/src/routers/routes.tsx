@@ -16,6 +16,12 @@ import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
 import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
 import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
 import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
+import { EventDetails } from '../pages/planstatistics/event_details/event_details';
+import { ChangeMobilePage } from '../pages/login/change_mobile_page';
+import { CheckMobileCodePage } from '../pages/login/check_mobile_code_page';
+import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '../pages/login/staged_pages';
+import { ChangePasswordPage } from '../pages/mine/setting/change_password_page';
+import { VerifyMobilePage } from '../pages/mine/setting/verify_mobile_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 
@@ -29,22 +35,22 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/guide': () => <GuidePage />,
   '/launch': () => <StartPage />,
   '/login': (pageParam) => <LoginPage pageParam={pageParam} />,
-  '/loginBindMobile': placeholder('/loginBindMobile'),
-  '/forgetFirst': placeholder('/forgetFirst'),
-  '/forgetSecond': placeholder('/forgetSecond'),
-  '/checkMobileCode': placeholder('/checkMobileCode'),
+  '/loginBindMobile': (pageParam) => <LoginBindMobilePage pageParam={pageParam} />,
+  '/forgetFirst': () => <ForgetFirstStepPage />,
+  '/forgetSecond': (pageParam) => <ForgetSecondStepPage pageParam={pageParam} />,
+  '/checkMobileCode': (pageParam) => <CheckMobileCodePage pageParam={pageParam} />,
   '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
   '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
-  '/eventDetails': placeholder('/eventDetails'),
+  '/eventDetails': (pageParam) => <EventDetails pageParam={pageParam} />,
   '/personalDataPage': () => <PersonalDataPage />,
   '/addFeedback': () => <FeedbackPage />,
   '/feedbackList': () => <FeedbackListPage />,
   '/setting': (pageParam) => <SettingPage pageParam={pageParam} />,
   '/aboutUs': () => <AboutUsPage />,
   '/forgetMobile': (pageParam) => <LoginForgotPassword pageParam={pageParam} />,
-  '/verifyMobile': placeholder('/verifyMobile'),
-  '/changeMobile': placeholder('/changeMobile'),
-  '/changePassword': placeholder('/changePassword'),
+  '/verifyMobile': (pageParam) => <VerifyMobilePage pageParam={pageParam} />,
+  '/changeMobile': () => <ChangeMobilePage />,
+  '/changePassword': (pageParam) => <ChangePasswordPage pageParam={pageParam} />,
   '/editNickname': (pageParam) => <EditNicknamePage pageParam={pageParam} />,
 };
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../utils/fonts';
 import { setFont, setWidth } from '../../utils/screen';
 import { shortTitle } from '../../utils/dialog/sheet_parts';
-import type { PlanRecord } from '../../utils/dialog/types';
+import type { PlanRecord } from './home_page_state';
 import {
   onStartPlanAction,
   setCountDirection,

@@ -1,6 +1,6 @@
 // A stand-in for the day timeline's state class in tests of the actions, the panel and the date bar.
 import { StateClass } from '../../utils/state';
-import type { PlanRecord } from '../../utils/dialog/types';
+import type { PlanRecord } from './home_page_state';
 import type { HomeFields, HomeHost } from './plan_actions';
 
 export class FakeHome extends StateClass<HomeFields> implements HomeHost {

@@ -14,7 +14,7 @@ import { CreateEventDialog } from '../../utils/dialog/create_event_dialog';
 import { ScoringDialog, type ScoreOption } from '../../utils/dialog/scoring_dialog';
 import { sheetOptions } from '../../utils/dialog/sheet_parts';
 import { showTips } from '../../utils/dialog/tips_dialog';
-import type { PlanRecord } from '../../utils/dialog/types';
+import type { PlanRecord } from './home_page_state';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { toasts } from '../../utils/overlay';
