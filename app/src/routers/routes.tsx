@@ -11,17 +11,17 @@ import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
 import { AgreementPage } from '../pages/login/agreement_page';
 import { LoginForgotPassword } from '../pages/login/login_forgot_password';
-import { PersonalDataPage } from '../pages/mine/personal/personal_data_page';
-import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
-import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
-import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
-import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 import { EventDetails } from '../pages/planstatistics/event_details/event_details';
 import { ChangeMobilePage } from '../pages/login/change_mobile_page';
 import { CheckMobileCodePage } from '../pages/login/check_mobile_code_page';
 import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '../pages/login/staged_pages';
 import { ChangePasswordPage } from '../pages/mine/setting/change_password_page';
 import { VerifyMobilePage } from '../pages/mine/setting/verify_mobile_page';
+import { PersonalDataPage } from '../pages/mine/personal/personal_data_page';
+import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
+import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
+import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
+import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 

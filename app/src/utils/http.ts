@@ -5,6 +5,7 @@ import { StackActions } from '@react-navigation/native';
 import { prefs } from '../platform/preferences';
 import { navigationRef, type PageContext } from '../routers/navigation';
 import { Api } from './api';
+import { closeAllDialogs } from './dialog_host';
 import { logPrint } from './log';
 import { toasts } from './overlay';
 import { eventBus, UpdateUserInfo } from './status_event';
@@ -214,6 +215,8 @@ function signOutAfter401(context: PageContext | null): void {
     callback: () => {
       if (context && !context.mounted) return;
       if (!navigationRef.isReady()) return;
+      // an open sheet or dialog would stay above the sign-in page and take its touches
+      closeAllDialogs();
       navigationRef.dispatch(StackActions.push('/login', { pageParam: { type: 1 } }));
     },
   });
