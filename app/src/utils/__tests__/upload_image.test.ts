@@ -78,17 +78,24 @@ test.each<[string, number, string, unknown]>([
 });
 
 test('a 401 answer takes the sign-out road of every request', async () => {
+  // The sign-in page would open 1800 ms later: on the fake clock, which the test ends before.
+  jest.useFakeTimers();
   await AsyncStorage.setItem('token', 'old');
   server(200, JSON.stringify({ code: 401, msg: '请先登录', data: null }));
   const heard = jest.fn();
   const sub = eventBus.on(UpdateUserInfo, heard);
   const action = jest.fn();
   await uploadImage(null, action, file);
-  await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+    jest.advanceTimersByTime(0);
+  }
   expect(action).not.toHaveBeenCalled();
   expect(overlay.state.item).toEqual({ kind: 'toast', text: '用户信息验证已失效\n请重新登录' });
   expect(heard).toHaveBeenCalledTimes(1);
   // The storage mock reads an empty text back as null.
   expect((await AsyncStorage.getItem('token')) ?? '').toBe('');
   sub.cancel();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
 });

@@ -5,7 +5,13 @@ import { characters, EditNicknamePageState, limitNickname } from '../personal/ed
 import { quiet, scriptServer, settle } from '../test_kit';
 
 quiet();
-afterEach(() => overlay.dismiss());
+// The success notices' follow-ups run on the fake clock, and before the test ends, so none outlives it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  overlay.dismiss();
+  jest.useRealTimers();
+});
 
 describe('nickname', () => {
   const emoji10 = '😀'.repeat(10);

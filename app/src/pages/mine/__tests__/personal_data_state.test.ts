@@ -9,6 +9,7 @@ import { quiet, scriptServer, settle, userInfo } from '../test_kit';
 quiet();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.runOnlyPendingTimers();
   overlay.dismiss();
   jest.useRealTimers();
 });
