@@ -121,7 +121,10 @@ test('profile: masked mobile, nickname, gender, avatar by the album, feedback, l
   await expect(form.getByTestId(/^feedback-chip-/).first()).toBeVisible();
   await form.getByTestId('feedback-submit').click();
   await expect(page.getByText('请选择反馈类型')).toBeVisible();
-  await form.getByTestId(/^feedback-chip-/).first().click();
+  await form
+    .getByTestId(/^feedback-chip-/)
+    .first()
+    .click();
   await form.getByPlaceholder('请在这里描述您对我们APP的意见或建议').fill('计划结束时希望能有提示音');
   await expect(form.getByTestId('feedback-counter')).toHaveText('12/500');
   await expect(page.getByText('请选择反馈类型')).toHaveCount(0);

@@ -44,8 +44,15 @@ export function MinePage({ deps }: { deps?: Partial<MineDeps> }) {
     </View>
   );
   const counts = (
-    <View style={{ marginHorizontal: setWidth(30), marginTop: -setWidth(90), width: countsWidth, height: setWidth(150), overflow: 'hidden' }} testID="mine-counts">
-      <Image source={images['assets/images/mine/todays_event.png']} style={[styles.fill, { width: countsWidth, height: setWidth(150) }]} resizeMode="stretch" />
+    <View
+      style={{ marginHorizontal: setWidth(30), marginTop: -setWidth(90), width: countsWidth, height: setWidth(150), overflow: 'hidden' }}
+      testID="mine-counts"
+    >
+      <Image
+        source={images['assets/images/mine/todays_event.png']}
+        style={[styles.fill, { width: countsWidth, height: setWidth(150) }]}
+        resizeMode="stretch"
+      />
       <View style={styles.countRow}>
         <View style={styles.countCell}>
           <Text style={[fonts.pf_m, styles.countLabel, { fontSize: setFont(26) }]}>今日待办</Text>
@@ -73,7 +80,12 @@ export function MinePage({ deps }: { deps?: Partial<MineDeps> }) {
           style={[styles.entry, { height: setWidth(110), paddingHorizontal: setWidth(30) }]}
           testID={'mine-entry-' + i}
         >
-          <Image source={images[e.icon]} style={{ width: setWidth(48), height: setWidth(48) }} resizeMode="contain" testID={'mine-entry-icon-' + e.icon} />
+          <Image
+            source={images[e.icon]}
+            style={{ width: setWidth(48), height: setWidth(48) }}
+            resizeMode="contain"
+            testID={'mine-entry-icon-' + e.icon}
+          />
           <Text style={[fonts.pf_m, styles.entryName, { fontSize: setFont(30), marginLeft: setWidth(24) }]}>{e.name}</Text>
           <View style={styles.flex} />
           <Image source={images['assets/images/public/next.png']} style={{ width: setWidth(16), height: setWidth(28) }} resizeMode="contain" />

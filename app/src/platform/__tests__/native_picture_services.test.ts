@@ -43,7 +43,15 @@ jest.mock('expo-file-system', () => {
       return [...names].map((n) => (mockFiles.has(prefix + n) ? new File(prefix + n) : new Directory(prefix + n)));
     }
   }
-  return { File, Directory, Paths: { get cache() { return new Directory('file:///data/cache/'); } } };
+  return {
+    File,
+    Directory,
+    Paths: {
+      get cache() {
+        return new Directory('file:///data/cache/');
+      },
+    },
+  };
 });
 
 jest.mock('expo-image-manipulator', () => {
@@ -90,7 +98,11 @@ test('the temporary folder is the cache folder, without its last "/"', async () 
 
 test('a picture is scaled towards 600 x 1080, saved as JPEG at the quality and moved to its name', async () => {
   mockFiles.set('file:///pick/a.jpg', 3_000_000);
-  const out = await imageCompressService.compress({ uri: 'file:///pick/a.jpg', name: 'a.jpg', size: null }, 'file:///data/cache/5_0.jpg', { quality: 60, minWidth: 600, minHeight: 1080 });
+  const out = await imageCompressService.compress({ uri: 'file:///pick/a.jpg', name: 'a.jpg', size: null }, 'file:///data/cache/5_0.jpg', {
+    quality: 60,
+    minWidth: 600,
+    minHeight: 1080,
+  });
   expect(mockResizes).toEqual([{ width: 810, height: 1080 }]);
   expect(mockSaves).toEqual([{ compress: 0.6, format: 'jpeg', width: 810, height: 1080 }]);
   expect(mockMoves).toEqual([['file:///data/cache/ImageManipulator/out.jpg', 'file:///data/cache/5_0.jpg']]);

@@ -66,7 +66,12 @@ test('in the browser the picked file itself goes, under its own name, as applica
 });
 
 test.each<[string, number, string, unknown]>([
-  ['a refusal toasts the message', 200, JSON.stringify({ code: 0, msg: '仅支持JPG、PNG、WEBP、HEIC格式的图片', data: null }), { kind: 'toast', text: '仅支持JPG、PNG、WEBP、HEIC格式的图片' }],
+  [
+    'a refusal toasts the message',
+    200,
+    JSON.stringify({ code: 0, msg: '仅支持JPG、PNG、WEBP、HEIC格式的图片', data: null }),
+    { kind: 'toast', text: '仅支持JPG、PNG、WEBP、HEIC格式的图片' },
+  ],
   ['an HTTP error shows nothing', 500, 'oops', null],
   ['an answer that is not JSON shows nothing', 200, '<html>', null],
 ])('%s and does not call the action', async (_label, status, body, shown) => {

@@ -13,14 +13,24 @@ const large: ImageFile = { uri: '/pick/large.jpg', name: 'large.jpg', size: 900_
 
 type Answer = 'confirm' | 'cancel';
 
-function setup(opts: { granted?: boolean; answer?: boolean; dialogAnswers?: Answer[]; album?: ImageFile[] | null; photo?: ImageFile | null; compressFails?: boolean }) {
+function setup(opts: {
+  granted?: boolean;
+  answer?: boolean;
+  dialogAnswers?: Answer[];
+  album?: ImageFile[] | null;
+  photo?: ImageFile | null;
+  compressFails?: boolean;
+}) {
   const dialogs: string[] = [];
   const answers = [...(opts.dialogAnswers ?? [])];
   const dialog: CustomAlertDialogFn = (onConfirm, tips, _c, o) => {
     dialogs.push(tips + (o?.barrierDismissible ? ' (dismissible)' : ''));
     if (answers.shift() === 'confirm') onConfirm?.();
   };
-  const permissions = fakePermissions({ storage: opts.granted ?? false, camera: opts.granted ?? false }, { storage: opts.answer ?? false, camera: opts.answer ?? false });
+  const permissions = fakePermissions(
+    { storage: opts.granted ?? false, camera: opts.granted ?? false },
+    { storage: opts.answer ?? false, camera: opts.answer ?? false },
+  );
   const picker = fakeImagePicker(opts.album === undefined ? [small] : opts.album, opts.photo === undefined ? large : opts.photo);
   const service = fakeImageCompress({ [small.uri]: 1000, [large.uri]: 900_000 }, { fails: opts.compressFails });
   const deps: ImagePickerDeps = { permissions, picker, compress: { service, now: () => 5 }, dialog };
@@ -45,10 +55,28 @@ describe('album road', () => {
   });
 
   test.each<[string, Partial<Parameters<typeof setup>[0]>, string[], string[], number]>([
-    ['explained, asked, granted: the gallery', { answer: true, dialogAnswers: ['confirm'] }, [albumExplain], ['status storage', 'request storage'], 1],
+    [
+      'explained, asked, granted: the gallery',
+      { answer: true, dialogAnswers: ['confirm'] },
+      [albumExplain],
+      ['status storage', 'request storage'],
+      1,
+    ],
     ['explanation cancelled: nothing', { dialogAnswers: ['cancel'] }, [albumExplain], ['status storage'], 0],
-    ['refused, then "确定": the system settings', { answer: false, dialogAnswers: ['confirm', 'confirm'] }, [albumExplain, albumRefused], ['status storage', 'request storage', 'settings'], 0],
-    ['refused, both cancelled: nothing', { answer: false, dialogAnswers: ['confirm', 'cancel'] }, [albumExplain, albumRefused], ['status storage', 'request storage'], 0],
+    [
+      'refused, then "确定": the system settings',
+      { answer: false, dialogAnswers: ['confirm', 'confirm'] },
+      [albumExplain, albumRefused],
+      ['status storage', 'request storage', 'settings'],
+      0,
+    ],
+    [
+      'refused, both cancelled: nothing',
+      { answer: false, dialogAnswers: ['confirm', 'cancel'] },
+      [albumExplain, albumRefused],
+      ['status storage', 'request storage'],
+      0,
+    ],
   ])('%s', async (_label, opts, dialogs, calls, picks) => {
     const s = setup(opts);
     await pickFromAlbum(null, s.onPick, true, s.deps);

@@ -87,7 +87,10 @@ describe('feedback form', () => {
     });
     const page = new FeedbackPageState();
     await page.init();
-    expect(page.state.categories).toEqual([{ id: 1, name: '功能建议' }, { id: 2, name: '' }]);
+    expect(page.state.categories).toEqual([
+      { id: 1, name: '功能建议' },
+      { id: 2, name: '' },
+    ]);
     page.chooseCategory(2);
     page.onContentChanged(' 想要提示音 ');
     await page.onSubmit();
@@ -103,7 +106,10 @@ describe('feedback form', () => {
   });
 
   test('a refusal toasts the message and keeps the form', async () => {
-    scriptServer({ categoryList: () => ({ code: 1, msg: '', data: { list: [{ id: 1, name: 'a' }] } }), feedback: () => ({ code: 0, msg: '提交太频繁', data: null }) });
+    scriptServer({
+      categoryList: () => ({ code: 1, msg: '', data: { list: [{ id: 1, name: 'a' }] } }),
+      feedback: () => ({ code: 0, msg: '提交太频繁', data: null }),
+    });
     const page = new FeedbackPageState();
     await page.init();
     page.chooseCategory(1);

@@ -128,7 +128,9 @@ describe('avatar', () => {
     await settle();
     expect(uploads).toEqual(['/cache/1_0.jpg']);
     expect(page.state.avatar).toBe('http://127.0.0.1/uploads/new.jpg');
-    expect(sent.filter((s) => s.key === 'edit_user_info')).toEqual([{ key: 'edit_user_info', params: { avatar: 'http://127.0.0.1/uploads/new.jpg' } }]);
+    expect(sent.filter((s) => s.key === 'edit_user_info')).toEqual([
+      { key: 'edit_user_info', params: { avatar: 'http://127.0.0.1/uploads/new.jpg' } },
+    ]);
     page.dispose();
   });
 

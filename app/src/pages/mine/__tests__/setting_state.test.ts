@@ -21,7 +21,11 @@ function fakeDialog() {
   return { dialog, shown };
 }
 
-function make(pageParam: Record<string, unknown> | null, files: Record<string, number> = {}, extra: { failClear?: boolean; failTotal?: boolean } = {}) {
+function make(
+  pageParam: Record<string, unknown> | null,
+  files: Record<string, number> = {},
+  extra: { failClear?: boolean; failTotal?: boolean } = {},
+) {
   const prefs = fakePrefs({ token: 't1', uid: '7', userinfo: '{}', nickname: 'n', avatar: 'a', isAgreement: 'true' });
   const cacheDir = fakeCacheDir(files, extra);
   const { dialog, shown } = fakeDialog();
@@ -102,7 +106,10 @@ describe('log-out and deactivation', () => {
       await set(k, v);
       order.push(`write ${k}=${v}`);
     };
-    const subs = [eventBus.on(UpdateUserInfo, () => order.push('event UpdateUserInfo')), eventBus.on(SetBroadsideShow, () => order.push('event SetBroadsideShow'))];
+    const subs = [
+      eventBus.on(UpdateUserInfo, () => order.push('event UpdateUserInfo')),
+      eventBus.on(SetBroadsideShow, () => order.push('event SetBroadsideShow')),
+    ];
     tap(page);
     expect(shown.map((s) => [s.tips, s.dismissible])).toEqual([[tips, true]]);
     shown[0].confirm();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { fakeAppVersion } from '../../../platform/app_version/fake';
 import { fakeCacheDir } from '../../../platform/cache_dir/fake';
 import { fakePrefs } from '../../../platform/preferences/fake';
@@ -40,7 +40,9 @@ describe('profile header', () => {
     expect(screen.getByTestId('mine-mobile').props.children).toBe('138****5678');
     expect(screen.getByTestId('mine-todo').props.children).toBe('4');
     expect(screen.getByTestId('mine-done').props.children).toBe('2');
-    ['个人资料', '意见反馈', '联系客服', '系统设置'].forEach((name, i) => expect(within(screen.getByTestId('mine-entry-' + i)).getByText(name)).toBeTruthy());
+    ['个人资料', '意见反馈', '联系客服', '系统设置'].forEach((name, i) =>
+      expect(within(screen.getByTestId('mine-entry-' + i)).getByText(name)).toBeTruthy(),
+    );
     // "意见反馈" and "联系客服" swap their pictures.
     expect(screen.getByTestId('mine-entry-1').findByProps({ testID: 'mine-entry-icon-assets/images/mine/contact_service.png' })).toBeTruthy();
     expect(screen.getByTestId('mine-entry-2').findByProps({ testID: 'mine-entry-icon-assets/images/mine/feed_back.png' })).toBeTruthy();
@@ -76,7 +78,7 @@ describe('gender popup', () => {
     expect(screen.getByText('选择性别')).toBeTruthy();
     expect(screen.queryAllByTestId('picker-check')).toHaveLength(marked === null ? 0 : 1);
     for (const id of ['1', '2']) {
-      const title = screen.getByTestId('picker-choice-' + id).findByType(require('react-native').Text);
+      const title = screen.getByTestId('picker-choice-' + id).findByType(Text);
       expect(StyleSheet.flatten(title.props.style).color).toBe(id === marked ? '#3688ff' : '#000000');
     }
   });
@@ -95,7 +97,18 @@ describe('gender popup', () => {
 });
 
 test('feedback: the chips from the server, the chosen one filled, the counter follows the text', async () => {
-  scriptServer({ categoryList: () => ({ code: 1, msg: '', data: { list: [{ id: 1, name: '功能建议' }, { id: 2, name: '问题反馈' }] } }) });
+  scriptServer({
+    categoryList: () => ({
+      code: 1,
+      msg: '',
+      data: {
+        list: [
+          { id: 1, name: '功能建议' },
+          { id: 2, name: '问题反馈' },
+        ],
+      },
+    }),
+  });
   render(<FeedbackPage />);
   await settle();
   expect(screen.getByText('功能建议')).toBeTruthy();
@@ -111,7 +124,9 @@ test('feedback: the chips from the server, the chosen one filled, the counter fo
 
 test('settings: the rows in order, the version without an arrow, the cache text, no line under the last of a group', async () => {
   scriptServer({});
-  render(<SettingPage pageParam={{ userMobile: '13812345678' }} deps={{ appVersion: fakeAppVersion('1.3.0'), cacheDir: fakeCacheDir({ a: 1536 }) }} />);
+  render(
+    <SettingPage pageParam={{ userMobile: '13812345678' }} deps={{ appVersion: fakeAppVersion('1.3.0'), cacheDir: fakeCacheDir({ a: 1536 }) }} />,
+  );
   await settle();
   for (const t of ['修改密码', '关于我们', '隐私政策', '服务协议', '当前版本', '清除缓存']) expect(screen.getByTestId('setting-' + t)).toBeTruthy();
   expect(screen.getByTestId('setting-value-当前版本').props.children).toBe('v1.3.0');
