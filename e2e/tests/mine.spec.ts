@@ -65,6 +65,7 @@ test('profile: masked mobile, nickname, gender, avatar by the album, feedback, l
   const field = page.getByPlaceholder('好的昵称更容易让人记住...');
   await field.fill('晨读的人');
   await expect(page.getByTestId('nickname-counter')).toHaveText('4/10');
+  await page.screenshot({ path: 'screenshots/edit-nickname.png' });
   await page.getByTestId('nickname-save').click();
   await expect(page.getByText('设置成功')).toBeVisible();
   await expect(personal.getByTestId('personal-nickname')).toHaveText('晨读的人');
@@ -139,6 +140,11 @@ test('profile: masked mobile, nickname, gender, avatar by the album, feedback, l
   await expect(settings.getByText('v1.0.0')).toBeVisible();
   await expect(settings.getByTestId('setting-value-清除缓存')).toHaveText('0MB');
   await page.screenshot({ path: 'screenshots/settings.png' });
+  await settings.getByText('关于我们', { exact: true }).click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/about.png' });
+  await page.getByTestId('about-page').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('about-page')).toHaveCount(0);
   const afterLogout: string[] = [];
   let loggedOut = false;
   page.on('request', (r) => {
