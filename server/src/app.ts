@@ -9,7 +9,8 @@ import type { AppContext } from './context.js';
 import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps, type Deps } from './deps.js';
-import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import { isDatabaseUnavailable, logFailure } from './db/faults.js';
+import { BAD_JSON, fail, MSG_BAD_BODY, MSG_BUSY, sendEnvelope } from './envelope.js';
 import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
 import { seedDefaults } from './services/seed.js';
@@ -140,6 +141,10 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
       return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'));
     }
     if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
+    if (isDatabaseUnavailable(err)) {
+      logFailure(req.log, 'request failed', err);
+      return sendEnvelope(reply, fail(MSG_BUSY, 'BUSY'));
+    }
     req.log.error({ err }, 'unexpected error');
     return sendEnvelope(reply, fail('服务器开小差了，请稍后再试', 'INTERNAL'));
   });
