@@ -129,6 +129,12 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  // A refusal sent before the body was read closes the connection, rather than reading the rest of the
+  // body only to throw it away.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined)) reply.header('connection', 'close');
+  });
+
   // JSON only as application/json, which the app always sends; any other body is marked without reading a
   // byte of it, and the endpoint answers "请求格式有误".
   app.removeAllContentTypeParsers();
