@@ -87,7 +87,9 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
         ? [431, MSG_BAD_BODY, 'HEADERS_TOO_LARGE']
         : [400, MSG_BAD_BODY, 'BAD_REQUEST'];
   const body = JSON.stringify({ code: 0, msg, data: null, err: tag, request_id: requestId() });
-  if (socket.writable) {
+  // Not in the middle of an answer already under way on this connection (a request that timed out).
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
