@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import type { Database } from '../db/schema.js';
-import { refuse } from '../envelope.js';
+import { MSG_BUSY, refuse } from '../envelope.js';
 import { publicBase } from '../settings.js';
 import { bump } from '../repositories/rate_counters.js';
 import { settingNumber, settingText } from './config.js';
@@ -48,8 +48,6 @@ export interface UploadAnswer {
   width: number;
   height: number;
 }
-
-export const MSG_BUSY = '服务繁忙，请稍后再试';
 
 /** Uploads a minute and a day: per client address, and per user whatever address they come from. */
 export async function checkUploadRate(ctx: AppContext, ip: string | null, userId: number): Promise<void> {
