@@ -9,7 +9,7 @@ import { runMigrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
 import type { PlanContext } from '../src/services/plan_context.js';
 import { RuleError } from '../src/services/plan_rules.js';
-import { at as localMs, freshSchema, TestClock, testSettings, ZONE } from './helpers/index.js';
+import { at as localMs, freshSchema, TestClock, testSettings, ZONE, type Json } from './helpers/index.js';
 
 export { ZONE };
 
@@ -50,7 +50,7 @@ async function insertUser(db: Kysely<Database>, now: number): Promise<number> {
 }
 
 export type PlanService = (ctx: PlanContext, userId: number, body: Record<string, unknown>) => Promise<{ msg: string; data: unknown }>;
-export type ServiceResult = { ok: boolean; msg: string; data: any };
+export type ServiceResult = { ok: boolean; msg: string; data: Json };
 
 /** Calls a plan service as its endpoint does: a refusal of the plan rules is an answer, anything else throws. */
 export async function callService(ctx: PlanContext, fn: PlanService, userId: number, body: Record<string, unknown>): Promise<ServiceResult> {
