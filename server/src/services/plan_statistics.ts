@@ -50,7 +50,15 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   const segs = await segmentsOfPlansBetween(db, userId, monday, sunday);
   const days = weekDates(monday);
   const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
-  for (const p of plans) byDay.get(p.plan_date)?.push(p);
+  // The plans of each day and title, in the day's order.
+  const byCell = new Map<string, PlanRow[]>();
+  for (const p of plans) {
+    byDay.get(p.plan_date)?.push(p);
+    const key = p.plan_date + '\u0000' + p.title;
+    const cell = byCell.get(key);
+    if (cell) cell.push(p);
+    else byCell.set(key, [p]);
+  }
   const segsOf = new Map<number, typeof segs>();
   for (const s of segs) {
     const l = segsOf.get(s.plan_id);
@@ -64,7 +72,7 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
       title: e.title,
       title_id: e.id,
       list: days.map((d) => {
-        const mine = byDay.get(d)!.filter((p) => p.title === e.title);
+        const mine = byCell.get(d + '\u0000' + e.title) ?? [];
         const best = representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
         if (!best) return { date: d, detail: {}, count: 0 };
         const others = byDay.get(d)!.filter((p) => p.id !== best.id);
