@@ -12,6 +12,7 @@ import { revokeUserSessions } from './repositories/sessions.js';
 import { settingDefaults, setSetting, type SettingKey } from './services/config.js';
 import { DOCUMENT_NAMES, putDocument } from './services/documents.js';
 import { addRelease, parseVersion } from './services/releases.js';
+import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
 import { readSettings } from './settings.js';
 
@@ -63,7 +64,7 @@ async function main(argv: string[]): Promise<number> {
   });
   const settings = readSettings({ ...process.env, NODE_ENV: '' });
   const database = openDatabase(settings);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: defaultDeps(settings) };
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: defaultDeps(settings), rollover: newRolloverMemo() };
   try {
     await runMigrations(ctx.db, ctx.dialect);
     await seedDefaults(ctx);

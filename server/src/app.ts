@@ -12,6 +12,7 @@ import { defaultDeps, type Deps } from './deps.js';
 import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
 import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
+import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
 import userRoutes from './routes/user.js';
@@ -100,7 +101,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   const fullDeps: Deps = { ...defaultDeps(settings), ...deps };
   const database = options.database ?? openDatabase(settings, { pgSchema: options.pgSchema });
   await runMigrations(database.db, database.dialect);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps, rollover: newRolloverMemo() };
   await seedDefaults(ctx);
 
   const log = createLogger(fullDeps);

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
 import type { Deps } from './deps.js';
+import type { RolloverMemo } from './services/plan_rollover.js';
 import type { Settings } from './settings.js';
 
 export interface AppContext {
@@ -9,6 +10,7 @@ export interface AppContext {
   dialect: 'sqlite' | 'postgres';
   settings: Settings;
   deps: Deps;
+  rollover: RolloverMemo;
 }
 
 /** The current time in whole Unix seconds. */

@@ -1,9 +1,10 @@
 // SQL of plans and their execution runs. Every function takes a db or a transaction.
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { PlanSegmentsTable, PlansTable, PlanTables } from '../db/tables_plans.js';
+import type { Database } from '../db/schema.js';
+import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
 import { preparedQuery } from '../db/prepared.js';
 
-export type PlanDb = Kysely<PlanTables>;
+export type PlanDb = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
 
 const planColumns = [
@@ -69,7 +70,7 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
   return r ?? null;
 }
 
-const dayPlansQuery = preparedQuery<PlanTables, { userId: number; date: string }, PlanRow>((db, arg) =>
+const dayPlansQuery = preparedQuery<Database, { userId: number; date: string }, PlanRow>((db, arg) =>
   livePlans(db, arg('userId')).select(planColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
 );
 
@@ -77,7 +78,7 @@ export function dayPlans(db: PlanDb, userId: number, date: string): Promise<Plan
   return dayPlansQuery(db, { userId, date });
 }
 
-const plansBetweenQuery = preparedQuery<PlanTables, { userId: number; from: string; to: string }, PlanRow>((db, arg) =>
+const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, PlanRow>((db, arg) =>
   livePlans(db, arg('userId'))
     .select(planColumns)
     .where('plan_date', '>=', arg('from'))
@@ -91,7 +92,7 @@ export function plansBetween(db: PlanDb, userId: number, from: string, to: strin
   return plansBetweenQuery(db, { userId, from, to });
 }
 
-const segmentsBetweenQuery = preparedQuery<PlanTables, { userId: number; from: string; to: string }, SegmentRow>((db, arg) =>
+const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, SegmentRow>((db, arg) =>
   db
     .selectFrom('plan_segments as s')
     .innerJoin('plans as p', 'p.id', 's.plan_id')
@@ -108,6 +109,12 @@ const segmentsBetweenQuery = preparedQuery<PlanTables, { userId: number; from: s
 /** The live runs of the user's live plans dated within [from, to], in start order. */
 export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<SegmentRow[]> {
   return segmentsBetweenQuery(db, { userId, from, to });
+}
+
+/** Whether a live plan of the day overlaps the minutes [start, end). */
+export async function overlapsLivePlan(db: PlanDb, userId: number, date: string, start: number, end: number): Promise<boolean> {
+  const r = await livePlans(db, userId).select('id').where('plan_date', '=', date).where('start_min', '<', end).where('end_min', '>', start).executeTakeFirst();
+  return r !== undefined;
 }
 
 export async function countDayPlans(db: PlanDb, userId: number, date: string): Promise<number> {
@@ -282,7 +289,7 @@ export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string,
     .execute();
 }
 
-const statusCountsQuery = preparedQuery<PlanTables, { userId: number; date: string }, { status: number; n: number }>((db, arg) =>
+const statusCountsQuery = preparedQuery<Database, { userId: number; date: string }, { status: number; n: number }>((db, arg) =>
   livePlans(db, arg('userId'))
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
     .where('plan_date', '=', arg('date'))
