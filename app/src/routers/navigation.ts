@@ -39,6 +39,14 @@ function canOpen(context: PageContext | null, routeName: string, pageParam: Page
   return generateRoute(routeName, pageParam);
 }
 
+/** The name of the page on top of the stack (none before the navigator is ready). */
+export function topRouteName(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  const routes = state?.routes ?? [];
+  return routes.length > 0 ? routes[routes.length - 1].name : null;
+}
+
 /** Removes the keyboard focus. */
 export function onBlur(): void {
   Keyboard.dismiss();
@@ -99,6 +107,27 @@ export function popUntilRouter(routeName: string): void {
   const idx = state.routes.map((r) => r.name).lastIndexOf(routeName);
   if (idx < 0) return;
   const count = state.routes.length - 1 - idx;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+}
+
+/**
+ * Returns to the page with routeName, closing every page above it; when no such page is in the
+ * stack, closes only the current page (as goBack). A page that is no longer shown (its follow-up
+ * came too late) moves nothing.
+ */
+export function popBackToRoute(context: PageContext | null, routeName: string): void {
+  if (context && !context.mounted) return;
+  onBlur();
+  dismissLoading();
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const names = state ? state.routes.map((r) => r.name) : [];
+  const idx = names.lastIndexOf(routeName);
+  if (idx < 0) {
+    goBack(context);
+    return;
+  }
+  const count = names.length - 1 - idx;
   if (count > 0) navigationRef.dispatch(StackActions.pop(count));
 }
 

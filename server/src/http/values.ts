@@ -13,6 +13,18 @@ export function readIntish(v: unknown): number | null {
   return null;
 }
 
+/** The largest value of a 32-bit integer column (PostgreSQL's INTEGER; SQLite's are 64-bit). */
+export const INT4_MAX = 2147483647;
+
+/**
+ * An id for a column whose values reach `max`: a whole number 1..max (0..2^53-1 for 64-bit columns, which is
+ * all JavaScript reads exactly); null for anything else, so that no query sees a number its column cannot hold.
+ */
+export function readIdIn(v: unknown, max: number): number | null {
+  const n = readIntish(v);
+  return n !== null && n >= 1 && n <= max ? n : null;
+}
+
 /** True for a value that counts as missing: absent, null, or (for texts) empty. */
 export function isMissing(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v === '');

@@ -6,7 +6,7 @@ import { withUserTx } from '../db/tx.js';
 import { enabledCategories, feedbackSince, insertFeedback, isEnabledCategory } from '../repositories/feedback.js';
 import { refuse } from '../envelope.js';
 import type { ClientMeta } from '../http/auth.js';
-import { codePoints, hasBidiControls, isBlank, readIntish, trimText } from '../http/values.js';
+import { codePoints, hasBidiControls, INT4_MAX, isBlank, readIdIn, trimText } from '../http/values.js';
 
 export async function categoryList(ctx: AppContext): Promise<{ list: { id: number; name: string }[] }> {
   return { list: await enabledCategories(ctx.db) };
@@ -21,8 +21,9 @@ export async function submitFeedback(
   body: Record<string, unknown>,
   meta: ClientMeta & { appVersion: string | null },
 ): Promise<{ id: number }> {
-  const categoryId = readIntish(body.category_id);
-  if (!categoryId || categoryId <= 0 || !(await isEnabledCategory(ctx.db, categoryId))) refuse('请选择反馈类型', 'CATEGORY');
+  // The categories' ids are a 32-bit column.
+  const categoryId = readIdIn(body.category_id, INT4_MAX);
+  if (categoryId === null || !(await isEnabledCategory(ctx.db, categoryId))) refuse('请选择反馈类型', 'CATEGORY');
   const content = trimText(body.content);
   if (isBlank(content)) refuse('请输入反馈内容', 'CONTENT_EMPTY');
   if (codePoints(content) > FEEDBACK_MAX) refuse('反馈内容不能超过500字', 'CONTENT_LONG');

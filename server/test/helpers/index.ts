@@ -96,6 +96,8 @@ export interface CallOptions {
   payload?: string | Buffer;
   contentType?: string;
   method?: 'POST' | 'GET' | 'PUT' | 'DELETE';
+  /** The client's address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface TestApp {
@@ -170,7 +172,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     if (o.token !== undefined && o.token !== null) headers.token = o.token;
     const payload = o.payload ?? JSON.stringify(body);
     headers['content-type'] = o.contentType ?? 'application/json';
-    const res = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload });
+    const res = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload, ...(o.remoteAddress ? { remoteAddress: o.remoteAddress } : {}) });
     let parsed: any = null;
     try {
       parsed = JSON.parse(res.body);

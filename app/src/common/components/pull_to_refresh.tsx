@@ -2,7 +2,7 @@
 // page. The owner gives the two actions; this view keeps only the header and footer states and
 // turns the load action's answer into the footer's state. The same pulls work with a finger and,
 // on the web, with a mouse drag.
-import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -154,15 +154,23 @@ export interface PullToRefreshProps {
   /** Given by an owner that wants to drive or read the states itself. */
   controller?: RefreshController;
   scrollProps?: Omit<ScrollViewProps, 'onScroll' | 'onLayout' | 'onContentSizeChange'>;
+  /** Told of every scroll of the list (rows with open actions close on it). */
+  onScrolled?: () => void;
   testID?: string;
 }
 
 /** How much of a pull the list follows: a little less than the finger, as with a rubber band. */
 export const damp = (dy: number) => dy * 0.5;
 
+/** Moves the list's pull offset to a place in 200 ms. */
+function settleTo(offset: Animated.Value, to: number): void {
+  Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: false }).start();
+}
+
 export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules }) {
   const { rules } = props;
-  const own = useMemo(() => new RefreshController(props.onRefresh, props.onLoading), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // Made once with the first actions; the actions of every later render are set on it below.
+  const [own] = useState(() => new RefreshController(props.onRefresh, props.onLoading));
   const ctl = props.controller ?? own;
   ctl.onRefresh = props.onRefresh;
   ctl.onLoading = props.onLoading;
@@ -175,7 +183,7 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
   const textSize = rules.textSize();
 
   const metrics = useRef({ y: 0, view: 0, content: 0 });
-  const [sizes, setSizes] = React.useState({ view: 0, list: 0 });
+  const [sizes, setSizes] = useState({ view: 0, list: 0 });
   const offset = useRef(new Animated.Value(0)).current;
   const pull = useRef<'down' | 'up' | null>(null);
   const live = useRef({ canDown, canUp, ctl });
@@ -185,12 +193,10 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
   const scrolls = () => metrics.current.content > metrics.current.view + 0.5;
   const atEnd = () => scrolls() && metrics.current.y + metrics.current.view >= metrics.current.content - 1;
 
-  const settle = (to: number) => {
-    Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: false }).start();
-  };
+  const settle = (to: number) => settleTo(offset, to);
 
-  const responder = useMemo(
-    () =>
+  // Made once: every handler reads the current state through the refs above.
+  const [responder] = useState(() =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
           const { canDown: down, canUp: up, ctl: c } = live.current;
@@ -226,7 +232,6 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
         onPanResponderRelease: (_e, g) => release(g),
         onPanResponderTerminate: (_e, g) => release(g),
       }),
-    [], // eslint-disable-line react-hooks/exhaustive-deps
   );
 
   function release(g: PanResponderGestureState) {
@@ -249,12 +254,13 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
 
   // The header folds away once the refresh has ended and its result has been shown.
   useEffect(() => {
-    if (snap.header === 'idle') settle(0);
-    else if (snap.header === 'refreshing') settle(PULL_EXTENT);
-  }, [snap.header]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (snap.header === 'idle') settleTo(offset, 0);
+    else if (snap.header === 'refreshing') settleTo(offset, PULL_EXTENT);
+  }, [snap.header, offset]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     metrics.current.y = e.nativeEvent.contentOffset.y;
+    props.onScrolled?.();
   };
   const onLayout = (e: LayoutChangeEvent) => {
     metrics.current.view = e.nativeEvent.layout.height;

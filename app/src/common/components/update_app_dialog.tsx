@@ -50,29 +50,15 @@ export async function showUpdateModel(
 /** Shows the update dialog; neither the back key nor a tap beside it closes it. */
 export function updateAppDialog(f: UpdateDialogFields, openUrl: OpenUrlService = openUrlService): Promise<unknown> {
   return openDialog(
-    (close) => (
-      <UpdateAppDialogContent
-        version={f.version}
-        newVersion={f.newVersion}
-        packageSize={f.packageSize}
-        isForced={f.isForced}
-        upgradeText={f.upgradeText}
-        downloadUrl={f.downloadUrl}
-        openUrl={openUrl}
-        onClose={() => close()}
-      />
-    ),
+    (close) => {
+      const { context: _context, ...fields } = f;
+      return <UpdateAppDialogContent {...fields} openUrl={openUrl} onClose={() => close()} />;
+    },
     { dismissible: false, barrierColor: '#00000033' },
   );
 }
 
-export interface UpdateAppDialogContentProps {
-  version: string;
-  newVersion: string;
-  packageSize: string;
-  isForced: boolean;
-  upgradeText: string;
-  downloadUrl: string;
+export interface UpdateAppDialogContentProps extends Omit<UpdateDialogFields, 'context'> {
   openUrl?: OpenUrlService;
   onClose: () => void;
 }

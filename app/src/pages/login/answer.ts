@@ -1,24 +1,30 @@
-// The one way the sign-in pages send a form and look at the answer.
+// The one way the sign-in and account pages send a form and look at the server's answer.
 import { decodeAnswer, type OkAnswer } from '../../utils/answer';
 import { Http, type Params } from '../../utils/http';
 import { dismissLoading, showLoading, toasts, type PageContext } from '../../utils/utils';
 
+export interface PostOptions {
+  /** What a refusal does before its message is toasted (e.g. empty a field). */
+  onRefused?: () => void;
+}
+
 /**
- * Shows the masked loading status with its text, posts fields to key and gives the answer when it is
- * a success. Otherwise null: with no answer the status just goes (the request helper has said why),
- * and a refusal shows the server's message in a toast (which takes the status's place).
+ * Shows the masked loading status with its text (none when loading is null: a status already shown
+ * stays), posts fields to key and gives the answer when it is a success. Otherwise null: with no
+ * answer the status just goes (the request helper has said why), and a refusal shows the server's
+ * message in a toast (which takes the status's place).
  */
-export async function postForAnswer(page: PageContext, loading: string, key: string, fields: Params): Promise<OkAnswer | null> {
-  showLoading(loading, { mask: true });
+export async function postForAnswer(page: PageContext, loading: string | null, key: string, fields: Params, opts: PostOptions = {}): Promise<OkAnswer | null> {
+  if (loading !== null) showLoading(loading, { mask: true });
   const answer = decodeAnswer(await Http.post(page, key, fields));
-  switch (answer.kind) {
-    case 'ok':
-      return answer;
-    case 'refused':
-      toasts(answer.msg);
-      return null;
-    case 'none':
-      dismissLoading();
-      return null;
+  if (answer.kind === 'none') {
+    dismissLoading();
+    return null;
   }
+  if (answer.kind === 'refused') {
+    opts.onRefused?.();
+    toasts(answer.msg);
+    return null;
+  }
+  return answer;
 }

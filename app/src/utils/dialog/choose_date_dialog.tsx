@@ -112,9 +112,11 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
   };
 
   const cellSize = setWidth(68);
-  const todayKey = planDateText(today);
+  const onDayTapRef = useRef(onDayTap);
+  onDayTapRef.current = onDayTap;
   // The calendar redraws its days only when their props change: a new cell type for every change
   // of what the cells show.
+  const { year: todayYear, month: todayMonth, day: todayDay } = today;
   const DayCell = useMemo(
     () =>
       function DayCell(p: { date?: { year: number; month: number; day: number } }) {
@@ -123,7 +125,7 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
         const box = { width: cellSize, height: cellSize };
         // Days of the neighbouring months are not shown; while the month query is out every cell is empty.
         if (date.month !== display.month || date.year !== display.year || !loaded) return <View style={box} />;
-        const look = cellLook(date, today, selected);
+        const look = cellLook(date, { year: todayYear, month: todayMonth, day: todayDay }, selected);
         const dot = hasDot(planDays, date, monthDate);
         return (
           <Pressable
@@ -141,11 +143,8 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
           </Pressable>
         );
       },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loaded, planDays, monthDate, selected, display, todayKey, cellSize],
+    [loaded, planDays, monthDate, selected, display, todayYear, todayMonth, todayDay, cellSize],
   );
-  const onDayTapRef = useRef(onDayTap);
-  onDayTapRef.current = onDayTap;
 
   const confirm = () => {
     close(shownSelected ?? monthDate);

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { setWidth } from '../screen';
-import { overlay } from '../overlay';
-import { PlanStatus } from '../plan_record';
-import { ChooseTimeDialog, confirmTimes, initialTimes } from './choose_time_dialog';
-import { ScoringDialog } from './scoring_dialog';
-import { shortTitle } from './sheet_parts';
-import { TipsDialog } from './tips_dialog';
-import { clockPickerList } from '../../common/components/image_picker_page';
+import { setWidth } from '../../screen';
+import { overlay } from '../../overlay';
+import { PlanStatus } from '../../plan_record';
+import { ChooseTimeDialog, confirmTimes, initialTimes } from '../choose_time_dialog';
+import { ScoringDialog } from '../scoring_dialog';
+import { shortTitle } from '../sheet_parts';
+import { TipsDialog } from '../tips_dialog';
+import { clockPickerList } from '../../../common/components/image_picker_page';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../../utils/dialog_host';
-import { setWidth } from '../../utils/screen';
-import { QvPickerTool } from './qv_picker_tool';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../../utils/dialog_host';
+import { setWidth } from '../../../utils/screen';
+import { QvPickerTool } from '../qv_picker_tool';
 
 const hours = Array.from({ length: 24 }, (_, i) => String(i + 1).padStart(2, '0'));
 

@@ -1,4 +1,4 @@
-import { DragMoveTracker } from './drag_move_box';
+import { DragMoveTracker } from '../drag_move_box';
 
 describe('DragMoveTracker', () => {
   it.each([

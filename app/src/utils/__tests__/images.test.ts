@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative, sep } from 'path';
 
-import { images } from './images';
+import { images } from '../images';
 
-const appRoot = join(__dirname, '..', '..');
+const appRoot = join(__dirname, '..', '..', '..');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 function pngsUnder(dir: string): string[] {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, StyleSheet } from 'react-native';
-import { DropMenuWidget } from './drop_menu';
+import { DropMenuWidget } from '../drop_menu';
 
 const items = [
   { label: '今天', value: '1' },

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { LoadMoreList } from '../custom_components/load_more_list';
-import { PullToRefresh, RefreshController, type PullToRefreshProps } from './pull_to_refresh';
+import { LoadMoreList } from '../../custom_components/load_more_list';
+import { PullToRefresh, RefreshController, type PullToRefreshProps } from '../pull_to_refresh';
 
 /** A finger (or a mouse) on the list: the responder events the platform would send. */
 function finger(startY: number) {

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import * as squareButtons from '../custom_components/common_widget';
-import { navigationRef } from '../../routers/navigation';
-import { closeAllDialogs, DialogHost, openDialogCount } from '../../utils/dialog_host';
-import * as pillButtons from './common_widget_page';
+import * as squareButtons from '../../custom_components/common_widget';
+import { navigationRef } from '../../../routers/navigation';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../../utils/dialog_host';
+import * as pillButtons from '../common_widget_page';
 
 const looks = [
   ['pill buttons (common_widget_page)', pillButtons],

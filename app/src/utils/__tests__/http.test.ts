@@ -1,14 +1,14 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { navigationRef } from '../routers/navigation';
-import { Http, LOG_MASK, type HttpClient } from './http';
-import * as overlayModule from './overlay';
-import { eventBus, UpdateUserInfo } from './status_event';
+import { navigationRef } from '../../routers/navigation';
+import { Http, LOG_MASK, type HttpClient } from '../http';
+import * as overlayModule from '../overlay';
+import { eventBus, UpdateUserInfo } from '../status_event';
 
 // The toast is shown as usual; its follow-up is run by the test itself instead of by a timer.
-jest.mock('./overlay', () => {
-  const actual = jest.requireActual('./overlay');
+jest.mock('../overlay', () => {
+  const actual = jest.requireActual('../overlay');
   return {
     ...actual,
     toasts: jest.fn((msg: string, opts: { mask?: boolean } = {}) => actual.toasts(msg, { mask: opts.mask })),
@@ -290,12 +290,31 @@ describe('the log', () => {
     expect(all).toContain(`token: ${LOG_MASK}`);
   });
 
+  test.each<[string, string]>([
+    ['sign-in by code', 'mobileLogin'],
+    ['code check', 'checkYzm'],
+    ['mobile change', 'changemobile'],
+    ['password reset', 'resetPwd'],
+  ])('never shows an SMS code: %s', async (_n, key) => {
+    reply = (res) => json(res, { code: 0, msg: '验证码错误，请重新输入', data: { captcha: 'ANSWER-CODE-2' } });
+    const params = { mobile: '13800138000', event: 'changepwd', captcha: '864209' };
+    await Http.post(page, key, params);
+    expect(JSON.parse(seen[0].body)).toEqual(params);
+    const all = logs.join('\n');
+    expect(all).not.toContain('864209');
+    expect(all).not.toContain('ANSWER-CODE-2');
+    expect(all).toContain(`"captcha":"${LOG_MASK}"`);
+    // the rest of the exchange is still there to read
+    expect(all).toContain('13800138000');
+    expect(all).toContain('验证码错误，请重新输入');
+  });
+
   test('the error road masks the same secrets', async () => {
     await AsyncStorage.setItem('token', 'STORED-TOKEN-1');
     reply = (res) => json(res, {}, 502);
-    await Http.post(page, 'changepwd', { password: 'PW-ONE', renewpassword: 'PW-THREE' });
+    await Http.post(page, 'changepwd', { password: 'PW-ONE', renewpassword: 'PW-THREE', captcha: '864209' });
     const all = logs.join('\n');
     expect(all).toContain('ERROR');
-    for (const secret of ['STORED-TOKEN-1', 'PW-ONE', 'PW-THREE']) expect(all).not.toContain(secret);
+    for (const secret of ['STORED-TOKEN-1', 'PW-ONE', 'PW-THREE', '864209']) expect(all).not.toContain(secret);
   });
 });

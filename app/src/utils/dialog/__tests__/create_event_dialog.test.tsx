@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Http } from '../http';
-import { overlay } from '../overlay';
-import { CreateEventDialog } from './create_event_dialog';
-import { CreateEventDialogState } from './create_event_dialog_state';
+import { Http } from '../../http';
+import { overlay } from '../../overlay';
+import { CreateEventDialog } from '../create_event_dialog';
+import { CreateEventDialogState } from '../create_event_dialog_state';
 
 let pages: Record<number, unknown>;
 let asked: number[];

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { WebViewPage, WebViewPageState } from './webview_page';
+import { WebViewPage, WebViewPageState } from '../webview_page';
 
 test.each([
   ['no arguments', undefined, { title: '', webUrl: '' }],

@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Http } from '../http';
-import { overlay } from '../overlay';
-import { cellLook, dayLabelOf, hasDot, monthQueryDate, stepMonth, tomorrowOf, ymdOf } from './calendar_math';
-import { ChooseDateDialog } from './choose_date_dialog';
+import { Http } from '../../http';
+import { overlay } from '../../overlay';
+import { cellLook, dayLabelOf, hasDot, monthQueryDate, stepMonth, tomorrowOf, ymdOf } from '../calendar_math';
+import { ChooseDateDialog } from '../choose_date_dialog';
 
 describe('calendar arithmetic', () => {
   it.each([
