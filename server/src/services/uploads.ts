@@ -3,7 +3,7 @@
 import { randomBytes, createHash } from 'node:crypto';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import type { OutputInfo } from 'sharp';
 import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
@@ -56,12 +56,20 @@ export async function checkUploadRate(ctx: AppContext, ip: string | null): Promi
   if (perMinute > 10 || perDay > 100) refuse('上传太频繁，请稍后再试', 'UPLOAD_RATE');
 }
 
+// The image library is large and native: loaded with the first upload, not at start.
+let imageLibrary: Promise<typeof import('sharp')> | null = null;
+async function sharpLib(): Promise<typeof import('sharp')> {
+  imageLibrary ??= import('sharp').then((m) => m.default);
+  return imageLibrary;
+}
+
 /** Checks, converts and stores one picture. */
 export async function storeUpload(ctx: AppContext, bytes: Buffer, userId: number, ip: string | null): Promise<UploadAnswer> {
   const max = await settingNumber(ctx, 'upload_max_bytes');
   if (bytes.length > max) refuse('图片不能超过10M', 'UPLOAD_TOO_LARGE');
   if (!sniffImage(bytes)) refuse('仅支持JPG、PNG、WEBP、HEIC格式的图片', 'UPLOAD_TYPE');
-  let out: { data: Buffer; info: sharp.OutputInfo };
+  let out: { data: Buffer; info: OutputInfo };
+  const sharp = await sharpLib();
   try {
     const meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
     if (!meta.width || !meta.height || meta.width * meta.height > MAX_PIXELS) throw new Error('too many pixels');
