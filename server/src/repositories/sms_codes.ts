@@ -97,3 +97,8 @@ export async function markConsumed(db: Db, id: number, now: number): Promise<voi
 export async function supersedeAllOf(db: Db, mobile: string, now: number): Promise<void> {
   await db.updateTable('sms_codes').set({ superseded_at: now }).where('mobile', '=', mobile).where('superseded_at', 'is', null).where('consumed_at', 'is', null).execute();
 }
+
+/** Removes the codes sent before the given time. */
+export async function purgeCodesBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('created_at', '<', before).execute();
+}
