@@ -27,11 +27,22 @@ const planColumns = [
 
 const segmentColumns = ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remaining_at_start', 'origin', 'deleted_at'] as const;
 
+// The columns of the list reads (a day, a week): what the answer records need, and all of them in the
+// rows index (migration 003), so that SQLite answers these reads from the index alone.
+const listedColumns = ['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score', 'is_remind', 'is_complement', 'auto_ended'] as const;
+const listedSegmentColumns = ['id', 'plan_id', 'start_at', 'end_at'] as const;
+
 /** A plan as the services read it. */
 export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>;
 
+/** A plan as the list reads give it. */
+export type ListedPlan = Pick<Selectable<PlansTable>, (typeof listedColumns)[number]>;
+
 /** An execution run as the services read it: end_at null while it runs. */
 export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
+
+/** A run as the list reads give it. */
+export type ListedSegment = Pick<Selectable<PlanSegmentsTable>, (typeof listedSegmentColumns)[number]>;
 
 /** Draws an id from the sequence shared by plans and runs. */
 export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> {
@@ -70,17 +81,17 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
   return r ?? null;
 }
 
-const dayPlansQuery = preparedQuery<Database, { userId: number; date: string }, PlanRow>((db, arg) =>
-  livePlans(db, arg('userId')).select(planColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
+const dayPlansQuery = preparedQuery<Database, { userId: number; date: string }, ListedPlan>((db, arg) =>
+  livePlans(db, arg('userId')).select(listedColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
 );
 
-export function dayPlans(db: PlanDb, userId: number, date: string): Promise<PlanRow[]> {
+export function dayPlans(db: PlanDb, userId: number, date: string): Promise<ListedPlan[]> {
   return dayPlansQuery(db, { userId, date });
 }
 
-const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, PlanRow>((db, arg) =>
+const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedPlan>((db, arg) =>
   livePlans(db, arg('userId'))
-    .select(planColumns)
+    .select(listedColumns)
     .where('plan_date', '>=', arg('from'))
     .where('plan_date', '<=', arg('to'))
     .orderBy('plan_date')
@@ -88,15 +99,15 @@ const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string
     .orderBy('id'),
 );
 
-export function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<PlanRow[]> {
+export function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedPlan[]> {
   return plansBetweenQuery(db, { userId, from, to });
 }
 
-const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, SegmentRow>((db, arg) =>
+const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedSegment>((db, arg) =>
   db
     .selectFrom('plan_segments as s')
     .innerJoin('plans as p', 'p.id', 's.plan_id')
-    .select(segmentColumns.map((c) => `s.${c}` as const))
+    .select(listedSegmentColumns.map((c) => `s.${c}` as const))
     .where('p.user_id', '=', arg('userId'))
     .where('p.plan_date', '>=', arg('from'))
     .where('p.plan_date', '<=', arg('to'))
@@ -107,7 +118,7 @@ const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: str
 );
 
 /** The live runs of the user's live plans dated within [from, to], in start order. */
-export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<SegmentRow[]> {
+export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedSegment[]> {
   return segmentsBetweenQuery(db, { userId, from, to });
 }
 

@@ -1,6 +1,6 @@
 // The statistics tab: the week grid with its rows, the month rows, the run details, and the row
 // actions (rename, delete, order).
-import { plansBetween, segmentsOfPlansBetween, softDeletePlans, type PlanRow } from '../repositories/plans.js';
+import { plansBetween, segmentsOfPlansBetween, softDeletePlans, type ListedPlan } from '../repositories/plans.js';
 import {
   closedRunTotals,
   closedRunsBetween,
@@ -92,9 +92,9 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   }
   const segs = await segmentsOfPlansBetween(db, userId, monday, sunday);
   const days = weekDates(monday);
-  const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
+  const byDay = new Map<string, ListedPlan[]>(days.map((d) => [d, []]));
   // The plans of each day and title, in the day's order.
-  const byCell = new Map<string, PlanRow[]>();
+  const byCell = new Map<string, ListedPlan[]>();
   for (const p of plans) {
     byDay.get(p.plan_date)?.push(p);
     const key = p.plan_date + '\u0000' + p.title;

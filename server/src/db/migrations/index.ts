@@ -2,13 +2,14 @@
 import { sql, type Kysely } from 'kysely';
 import * as m001 from './001_accounts.js';
 import * as m002 from './002_plans.js';
+import * as m003 from './003_read_indexes.js';
 
 export interface Migration {
   name: string;
   up(db: Kysely<any>, dialect: 'sqlite' | 'postgres'): Promise<void>;
 }
 
-export const migrations: Migration[] = [m001, m002];
+export const migrations: Migration[] = [m001, m002, m003];
 
 /** Applies every migration not yet recorded, each in its own transaction, in order. Returns the names applied. */
 export async function runMigrations(db: Kysely<any>, dialect: 'sqlite' | 'postgres'): Promise<string[]> {
