@@ -11,6 +11,7 @@ import type { Database } from '../db/schema.js';
 import { refuse } from '../envelope.js';
 import { publicBase } from '../settings.js';
 import { bump } from '../repositories/rate_counters.js';
+import { claimUpload, deleteUpload, expiredUploads, insertUpload, uploadOwners } from '../repositories/uploads.js';
 import { settingNumber, settingText } from './config.js';
 
 /** The multipart reader lets files through up to this size, so that a slightly larger one still gets an answer. */
@@ -91,60 +92,40 @@ export async function storeUpload(ctx: AppContext, bytes: Buffer, userId: number
   await rename(file + '.part', file);
   const url = '/' + key;
   const fullurl = (await baseUrl(ctx)) + url;
-  await ctx.db
-    .insertInto('uploads')
-    .values({
-      storage_key: key,
-      fullurl,
-      mime: 'image/jpeg',
-      bytes: out.data.length,
-      width: out.info.width,
-      height: out.info.height,
-      sha256: createHash('sha256').update(out.data).digest('hex'),
-      uploader_ip: ip,
-      uploader_user_id: userId,
-      created_at: now,
-    })
-    .execute();
+  await insertUpload(ctx.db, {
+    storage_key: key,
+    fullurl,
+    mime: 'image/jpeg',
+    bytes: out.data.length,
+    width: out.info.width,
+    height: out.info.height,
+    sha256: createHash('sha256').update(out.data).digest('hex'),
+    uploader_ip: ip,
+    uploader_user_id: userId,
+    created_at: now,
+  });
   return { url, fullurl, width: out.info.width, height: out.info.height };
 }
 
 /** True when the address is one this server issued for an upload of this user that is still kept. */
 export async function isOwnUpload(ctx: AppContext, fullurl: string, userId: number): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('uploads')
-    .select(['uploader_user_id', 'claimed_by_user_id'])
-    .where('fullurl', '=', fullurl)
-    .executeTakeFirst();
+  const row = await uploadOwners(ctx.db, fullurl);
   if (!row) return false;
-  const uploader = row.uploader_user_id === null ? null : Number(row.uploader_user_id);
-  const claimer = row.claimed_by_user_id === null ? null : Number(row.claimed_by_user_id);
-  return uploader === userId && (claimer === null || claimer === userId);
+  return row.uploader_user_id === userId && (row.claimed_by_user_id === null || row.claimed_by_user_id === userId);
 }
 
 /** The new avatar is kept; the replaced one is released (deleted 30 days later). */
 export async function claimAvatar(db: Kysely<Database>, userId: number, newUrl: string, oldUrl: string, now: number): Promise<void> {
-  await db.updateTable('uploads').set({ claimed_by_user_id: userId, claimed_at: now, released_at: null }).where('fullurl', '=', newUrl).execute();
-  if (oldUrl) await db.updateTable('uploads').set({ released_at: now }).where('fullurl', '=', oldUrl).where('claimed_by_user_id', '=', userId).execute();
+  await claimUpload(db, userId, newUrl, oldUrl, now);
 }
 
 /** Deletes unclaimed uploads older than a day and avatars released more than 30 days ago. */
 export async function purgeUploads(ctx: AppContext): Promise<number> {
   const now = nowSeconds(ctx);
-  const rows = await ctx.db
-    .selectFrom('uploads')
-    .select(['id', 'storage_key'])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('claimed_by_user_id', 'is', null), eb('created_at', '<', now - 86400)]),
-        eb.and([eb('released_at', 'is not', null), eb('released_at', '<', now - 30 * 86400)]),
-      ]),
-    )
-    .limit(500)
-    .execute();
+  const rows = await expiredUploads(ctx.db, now - 86400, now - 30 * 86400, 500);
   for (const r of rows) {
     if (STORAGE_KEY.test(r.storage_key)) await unlink(join(uploadsDir(ctx), r.storage_key)).catch(() => undefined);
-    await ctx.db.deleteFrom('uploads').where('id', '=', r.id).execute();
+    await deleteUpload(ctx.db, r.id);
   }
   return rows.length;
 }
