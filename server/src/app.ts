@@ -1,15 +1,14 @@
 // Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { AppContext } from './context.js';
 import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps, type Deps } from './deps.js';
-import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import { isDatabaseUnavailable, logFailure } from './db/faults.js';
+import { BAD_JSON, fail, MSG_BAD_BODY, MSG_BUSY, sendEnvelope } from './envelope.js';
 import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
 import { newRolloverMemo } from './services/plan_rollover.js';
@@ -22,6 +21,7 @@ import feedbackRoutes from './routes/feedback.js';
 import uploadFileRoutes from './routes/files.js';
 import planRoutes from './routes/plan.js';
 import planStatisticsRoutes from './routes/plan_statistics.js';
+import { refuseOddPaths, serveWeb } from './web.js';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -88,7 +88,9 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
         ? [431, MSG_BAD_BODY, 'HEADERS_TOO_LARGE']
         : [400, MSG_BAD_BODY, 'BAD_REQUEST'];
   const body = JSON.stringify({ code: 0, msg, data: null, err: tag, request_id: requestId() });
-  if (socket.writable) {
+  // Not in the middle of an answer already under way on this connection (a request that timed out).
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -119,6 +121,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     frameworkErrors: (_err, _req, reply) => sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_URL'), 400),
   });
   app.decorate('ctx', ctx);
+  refuseOddPaths(app);
   app.addHook('onClose', async () => {
     await database.close();
     log.flush();
@@ -127,6 +130,12 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   // Request log: method, path, status, time. Never headers or bodies (tokens, passwords and codes travel there).
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  // A refusal sent before the body was read closes the connection, rather than reading the rest of the
+  // body only to throw it away.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined)) reply.header('connection', 'close');
   });
 
   // JSON only as application/json, which the app always sends; any other body is marked without reading a
@@ -141,6 +150,10 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
       return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'));
     }
     if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
+    if (isDatabaseUnavailable(err)) {
+      logFailure(req.log, 'request failed', err);
+      return sendEnvelope(reply, fail(MSG_BUSY, 'BUSY'));
+    }
     req.log.error({ err }, 'unexpected error');
     return sendEnvelope(reply, fail('服务器开小差了，请稍后再试', 'INTERNAL'));
   });
@@ -162,14 +175,6 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     return sendEnvelope(reply, fail('该功能暂未开放，请更新应用后再试', 'NOT_AVAILABLE'));
   });
 
-  const webDir = settings.webDir && existsSync(settings.webDir) ? settings.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
-    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api') {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return sendEnvelope(reply, fail('接口不存在', 'NOT_FOUND'), 404);
-  });
+  await serveWeb(app, settings);
   return app;
 }

@@ -1,6 +1,7 @@
 // Sign-in, account and profile endpoints.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { logFailure } from '../db/faults.js';
 import { ok, post } from '../envelope.js';
 import { callerOf, requireUser, tokenOf } from '../http/auth.js';
 import * as accounts from '../services/accounts.js';
@@ -30,7 +31,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: AppContext):
       try {
         await accounts.logout(ctx, tokenOf(req));
       } catch (e) {
-        req.log.error({ err: e }, 'logout failed');
+        logFailure(req.log, 'logout failed', e);
       }
       return ok(null, '已退出登录');
     },
