@@ -1,15 +1,42 @@
-// Frame timing of the day timeline with 40 plans: over a scripted mouse drag of a selected box and
-// a scroll of the timeline, the time from each pointer event to the end of the next painted frame.
-// Run by hand: cd e2e && node --import tsx bench/timeline_frames.ts   (E2E_REUSE_EXPORT=1 skips the web build)
-import { chromium, type Page } from '@playwright/test';
+// Frame timing of the day timeline with 40 plans of tomorrow: over a scripted mouse drag of a selected
+// box and a scroll of the timeline, the time from each pointer event to the end of the next painted
+// frame, and the work done inside the event, once per CPU throttling rate (Chrome's
+// Emulation.setCPUThrottlingRate; rate 4 stands in for a mid-range phone).
+// Run by hand: cd e2e && node --import tsx bench/timeline_frames.ts [--rates 1,4]
+//   (E2E_REUSE_EXPORT=1 skips the web build; BENCH_RATES=1,4 works as well as --rates)
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import globalSetup from '../global-setup.js';
-import { createPlan, serverNow, signInThroughApi, startAs } from '../helpers.js';
+import { createPlan, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const PLANS = 40;
+/** Plans start at 00:10 of tomorrow, one every SLOT minutes, each two minutes shorter than its slot. */
+const FIRST = 10;
+const SLOT = Math.floor((1440 - FIRST) / PLANS);
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+function ratesOption(): number[] {
+  const i = process.argv.indexOf('--rates');
+  const text = i >= 0 ? process.argv[i + 1] : (process.env.BENCH_RATES ?? '1,4');
+  const rates = String(text)
+    .split(',')
+    .map((r) => Number(r.trim()))
+    .filter((r) => Number.isFinite(r) && r >= 1);
+  if (rates.length === 0) throw new Error('--rates takes throttling rates of 1 or more, e.g. --rates 1,4');
+  return rates;
+}
+
+/** Tomorrow in the server's zone, year-MM-DD. */
+function serverTomorrow(): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: serverZone, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + 1));
+  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`;
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -62,30 +89,28 @@ async function drag(page: Page, x: number, y: number, dy: number, steps: number)
   await page.mouse.up();
 }
 
-async function main() {
-  const teardown = await globalSetup();
-  const base = process.env.E2E_BASE_URL as string;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const now = serverNow();
-    const first = now.minute + 2;
-    const slot = Math.floor((1440 - first) / PLANS);
-    if (slot < 12) throw new Error('too late in the server day for 40 plans; run it earlier');
-    const session = await signInThroughApi();
-    for (let i = 0; i < PLANS; i++) await createPlan(session.token, now.date, `计划${i + 1}`, first + i * slot, Math.min(60, slot - 2));
+interface Run {
+  drag: { lat: number[]; work: number[] };
+  scroll: { lat: number[]; work: number[] };
+}
 
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+/** One run of the scripted drag and scroll on a fresh page, with the CPU slowed by `rate`. */
+async function runAt(browser: Browser, base: string, session: SignedInUser, rate: number): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, timezoneId: serverZone, locale: 'zh-CN' });
+  try {
     const page = await context.newPage();
     await startAs(page, session);
     await page.goto(base + '/');
     await page.getByTestId('timeline').waitFor({ timeout: 20_000 });
+    await page.getByTestId('day-menu').click();
+    await page.getByText('明天', { exact: true }).last().click();
     await page.locator('[data-testid^="plan-box-"]').first().waitFor();
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await installProbe(page);
 
-    // select the first box in view and drag it down and back
+    // select the first box in view and drag it down
     const boxes = page.locator('[data-testid^="plan-box-"]');
     let target = boxes.first();
     for (let i = 0; i < (await boxes.count()); i++) {
@@ -97,32 +122,60 @@ async function main() {
     }
     await target.click();
     await page.getByTestId('start-handle').waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300 * rate);
     await takeLatencies(page);
     const bb = (await target.boundingBox())!;
     await drag(page, bb.x + bb.width / 2, bb.y + 10, 60, 60);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(500 * rate);
     const dragLat = await takeLatencies(page);
 
-    // clear the selection and scroll the timeline on the left area, down and up
+    // clear the selection and scroll the timeline on the left area, up and down
     await page.getByTestId('left-area').click({ position: { x: 10, y: 200 } });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300 * rate);
     await takeLatencies(page);
     const left = (await page.getByTestId('left-area').boundingBox())!;
     await drag(page, left.x + left.width / 2, left.y + 350, -250, 60);
     await drag(page, left.x + left.width / 2, left.y + 100, 250, 60);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300 * rate);
     const scrollLat = await takeLatencies(page);
-
-    const report = (name: string, v: number[]) => {
-      const s = [...v].sort((a, b) => a - b);
-      console.log(`${name}: ${s.length} events, median ${quantile(s, 0.5).toFixed(1)} ms, p95 ${quantile(s, 0.95).toFixed(1)} ms, max ${s[s.length - 1]?.toFixed(1)} ms`);
-    };
-    report('box drag, event to painted frame', dragLat.lat);
-    report('timeline scroll, event to painted frame', scrollLat.lat);
-    report('all, event to painted frame', [...dragLat.lat, ...scrollLat.lat]);
-    report('all, work inside the event', [...dragLat.work, ...scrollLat.work]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { drag: dragLat, scroll: scrollLat };
+  } finally {
     await context.close();
+  }
+}
+
+function row(rate: number, name: string, v: number[]): string {
+  const s = [...v].sort((a, b) => a - b);
+  const f = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-').padStart(7);
+  return `| ${String(rate).padStart(4)} | ${name.padEnd(30)} | ${String(s.length).padStart(6)} | ${f(quantile(s, 0.5))} | ${f(quantile(s, 0.95))} | ${f(s[s.length - 1])} |`;
+}
+
+async function main() {
+  const rates = ratesOption();
+  const teardown = await globalSetup();
+  const base = process.env.E2E_BASE_URL as string;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const date = serverTomorrow();
+    const session = await signInThroughApi();
+    for (let i = 0; i < PLANS; i++) await createPlan(session.token, date, `计划${i + 1}`, FIRST + i * SLOT, Math.min(60, SLOT - 2));
+
+    const lines = [
+      '| rate | measure (ms)                   | events |  median |     p95 |     max |',
+      '|-----:|:-------------------------------|-------:|--------:|--------:|--------:|',
+    ];
+    for (const rate of rates) {
+      const r = await runAt(browser, base, session, rate);
+      lines.push(row(rate, 'box drag, event to frame', r.drag.lat));
+      lines.push(row(rate, 'scroll, event to frame', r.scroll.lat));
+      lines.push(row(rate, 'box drag, work in event', r.drag.work));
+      lines.push(row(rate, 'scroll, work in event', r.scroll.work));
+    }
+    console.log(lines.join('\n'));
   } finally {
     await browser.close();
     await teardown();

@@ -26,6 +26,7 @@ import {
 } from '../layout';
 import type { EdgeTarget } from '../layout';
 import { ExecRecord } from './exec_record';
+import { FingerTravel, PinchSpread } from './finger';
 import { horizontalGradient, noTouchScroll } from './paint';
 import { PlanBox } from './plan_box';
 import { TickColumn } from './tick_column';
@@ -34,9 +35,9 @@ function screenHeight(): number {
   return Dimensions.get('window').height;
 }
 
-/** A one-finger pan that reports the finger's movement since its last update. */
+/** A pan that reports the finger's movement since its last update (the first: since touch-down). */
 function usePan(onMove: (e: { y: number; absoluteY: number; dy: number; pointers: number }) => void, enabled: boolean) {
-  const prev = useRef(0);
+  const travel = useRef(new FingerTravel()).current;
   const cb = useRef(onMove);
   cb.current = onMove;
   return useMemo(
@@ -44,15 +45,12 @@ function usePan(onMove: (e: { y: number; absoluteY: number; dy: number; pointers
       Gesture.Pan()
         .runOnJS(true)
         .enabled(enabled)
-        .onStart(() => {
-          prev.current = 0;
-        })
+        .onBegin((e) => travel.begin(e.absoluteY))
         .onUpdate((e) => {
-          const dy = e.translationY - prev.current;
-          prev.current = e.translationY;
+          const dy = travel.step(e.absoluteY, e.numberOfPointers);
           cb.current({ y: e.y, absoluteY: e.absoluteY, dy, pointers: e.numberOfPointers });
         }),
-    [enabled],
+    [enabled, travel],
   );
 }
 
@@ -74,29 +72,39 @@ function useGestures(home: HomePageState, selected: boolean) {
   const leftPan = usePan(sidePan, true);
   const rightPan = usePan(sidePan, !selected);
 
-  const zoomPrev = useRef(0);
+  const zoomTravel = useRef(new FingerTravel()).current;
+  const spread = useRef(new PinchSpread()).current;
+  const pinched = useRef(false);
   const zoom = useMemo(() => {
     const pan = Gesture.Pan()
       .runOnJS(true)
-      .onStart(() => {
-        zoomPrev.current = 0;
-      })
+      .onBegin((e) => zoomTravel.begin(e.absoluteY))
       .onUpdate((e) => {
-        const dy = e.translationY - zoomPrev.current;
-        zoomPrev.current = e.translationY;
+        const dy = zoomTravel.step(e.absoluteY, e.numberOfPointers);
         if (e.numberOfPointers === 1) home.zoomSurfacePan(dy);
         else home.followZoom();
       })
       .onEnd(() => home.zoomSurfaceEnd());
+    // The pinch's scale is the fingers' spread over their spread at touch-down, read from the touches
+    // themselves: the recogniser only activates once the spread has changed by some 45 pixels, and its
+    // own factor counts from there. So every two-finger movement is an update, active or not.
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onUpdate((e) => {
-        if (e.numberOfPointers === 2) home.zoomSurfacePinch(e.scale);
-        else home.followZoom();
+      .onTouchesDown((e) => spread.down(e.allTouches))
+      .onTouchesMove((e) => {
+        const f = spread.scale(e.allTouches);
+        if (f === null) return;
+        pinched.current = true;
+        home.zoomSurfacePinch(f);
       })
-      .onEnd(() => home.zoomSurfaceEnd());
+      .onFinalize(() => {
+        spread.reset();
+        if (!pinched.current) return;
+        pinched.current = false;
+        home.zoomSurfaceEnd();
+      });
     return Gesture.Simultaneous(pan, pinch);
-  }, [home]);
+  }, [home, zoomTravel, spread]);
   return { emptyTap, leftPan, rightPan, zoom };
 }
 
