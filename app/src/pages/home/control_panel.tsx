@@ -16,6 +16,7 @@ import {
   type HomeFields,
   type HomeHost,
 } from './plan_actions';
+import { useLive } from './timeline/live';
 
 const pad = (n: number) => (n <= 9 ? '0' + n : String(n));
 
@@ -101,6 +102,15 @@ function CountToggle({ home, isCountdown }: { home: HomeHost; isCountdown: boole
   );
 }
 
+/** The planned times of the selection, which a drag of its edges changes as it goes. */
+function PlannedTimes({ home }: { home: HomeHost }) {
+  const text = useLive(home, () => {
+    const p = home.state.selectPlan;
+    return '  计划 ' + String(p?.start_time ?? '') + '-' + String(p?.end_time ?? '');
+  });
+  return <>{text}</>;
+}
+
 function initStartedView(home: HomeHost, plan: PlanRecord, isCountdown: boolean) {
   const paused = Number(plan.status) === 3;
   const button = { width: setWidth(130), height: setWidth(65), borderRadius: setWidth(14) };
@@ -110,7 +120,7 @@ function initStartedView(home: HomeHost, plan: PlanRecord, isCountdown: boolean)
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[font('pf_m'), styles.line, line]}>
           <Text style={[font('pf_b'), { fontSize: setFont(30), color: '#1B1B1B' }]}>{shortTitle(plan.title)}</Text>
-          {'  计划 ' + String(plan.start_time ?? '') + '-' + String(plan.end_time ?? '')}
+          <PlannedTimes home={home} />
         </Text>
         <Text style={[font('pf_m'), styles.line, line]}>{'开始' + String(plan.reality_start_time ?? '')}</Text>
         <View style={styles.timeRow}>

@@ -123,6 +123,7 @@ export class HomePageState extends StateClass<HomeState> {
   private secondsSinceLoad = 0;
   private refreshSub: Subscription | null = null;
   private started = false;
+  private liveListeners = new Set<() => void>();
 
   constructor(deps: Partial<HomeDeps> = {}) {
     const d: HomeDeps = {
@@ -204,6 +205,35 @@ export class HomePageState extends StateClass<HomeState> {
     return { u: this.deps.unit(), z: s.baseScale * s.scale };
   }
 
+  // ---- the pointer path ------------------------------------------------------------------------
+  //
+  // Pans and drags change `boxTop`, `zoomCompensation`, the three shifts and the selection's live
+  // times on every pointer event. Those changes go to the live listeners only (the view's animated
+  // values and the small texts that show them), not to a rebuild of the whole timeline; every other
+  // change reaches both.
+
+  /** Follows every change, the pointer path's included. */
+  subscribeLive = (listener: () => void): (() => void) => {
+    this.liveListeners.add(listener);
+    return () => this.liveListeners.delete(listener);
+  };
+
+  setState(change: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)): void {
+    super.setState(change);
+    this.notifyLive();
+  }
+
+  /** A change on the pointer path: the state moves on without a rebuild. */
+  private setLive(change: Partial<HomeState>): void {
+    if (!this.mounted) return;
+    this.state = { ...this.state, ...change };
+    this.notifyLive();
+  }
+
+  private notifyLive(): void {
+    if (this.mounted) this.liveListeners.forEach((l) => l());
+  }
+
   // ---- start and end ---------------------------------------------------------------------------
 
   init(): void {
@@ -222,6 +252,7 @@ export class HomePageState extends StateClass<HomeState> {
     this.refreshSub?.cancel();
     this.refreshSub = null;
     super.dispose();
+    this.liveListeners.clear();
   }
 
   async initCountdown(): Promise<void> {
@@ -357,7 +388,9 @@ export class HomePageState extends StateClass<HomeState> {
 
   /** Recomputes the selected plan's marks from its times at the zoom in force. */
   updateCoordinate(plan: PlanRecord): void {
-    this.setState(coordinatesOf(plan, this.scaleInForce()));
+    const c = coordinatesOf(plan, this.scaleInForce());
+    const s = this.state;
+    if (c.coordinateOne !== s.coordinateOne || c.coordinateTwo !== s.coordinateTwo || c.slack !== s.slack) this.setState(c);
   }
 
   /** No plan selected; the scroll position stays. */
@@ -424,12 +457,12 @@ export class HomePageState extends StateClass<HomeState> {
   /** One movement of a one-finger pan on a side area (y: the finger below the area's top). */
   sidePan(yInArea: number, distanceFromBottom: number, dy: number): void {
     const step = sidePanStep(yInArea, distanceFromBottom, dy, this.deps.unit());
-    this.setState({ boxTop: this.clamped(this.state.boxTop + step) });
+    this.setLive({ boxTop: this.clamped(this.state.boxTop + step) });
   }
 
   /** One movement of a one-finger pan on the zoom surface: no edge steps. */
   zoomSurfacePan(dy: number): void {
-    this.setState({ boxTop: this.clamped(this.state.boxTop + dy) });
+    this.setLive({ boxTop: this.clamped(this.state.boxTop + dy) });
     this.followZoom();
   }
 
@@ -478,7 +511,7 @@ export class HomePageState extends StateClass<HomeState> {
     const t = this.boxTimes(next);
     sel.start_time = t.start;
     sel.end_time = t.end;
-    this.setState({ boxShift, boxTop, revision: s.revision + 1 });
+    this.setLive({ boxShift, boxTop });
   }
 
   boxDragEnd(): void {
@@ -493,7 +526,7 @@ export class HomePageState extends StateClass<HomeState> {
     if (!sel) return;
     const startShift = s.startShift + delta;
     if ((Number(sel.start_movable_time) || 0) > 0) sel.start_time = startEdgeTime(this.scaleInForce(), s.coordinateOne, startShift, k);
-    this.setState({ startShift, revision: s.revision + 1 });
+    this.setLive({ startShift });
   }
 
   startEdgeEnd(k: EdgeTarget): void {
@@ -508,7 +541,7 @@ export class HomePageState extends StateClass<HomeState> {
     if (!sel) return;
     const endShift = s.endShift + delta;
     if ((Number(sel.end_movable_time) || 0) > 0) sel.end_time = endEdgeTime(this.scaleInForce(), s.coordinateTwo, endShift, k);
-    this.setState({ endShift, revision: s.revision + 1 });
+    this.setLive({ endShift });
   }
 
   endEdgeEnd(k: EdgeTarget): void {

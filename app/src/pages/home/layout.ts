@@ -3,6 +3,9 @@
 // u: pixels per design unit; z: the zoom in force (baseScale x scale); m: pixels per minute;
 // P: the top inset of every column's content; O: the content offset (boxTop + zoomCompensation).
 // At zoom 1 an hour is 200 design units high and the whole day 4800.
+//
+// The functions marked 'worklet' also run inside the timeline's animated styles (on the UI thread of
+// a phone), where the drag shifts and the scroll offset are applied without a rebuild.
 import type { PlanRecord } from './home_page_state';
 import { clockText, minutesOfDay, minutesText, timeDifference } from './time';
 
@@ -15,21 +18,25 @@ export interface Scale {
 
 /** Pixels per minute at zoom 1: 40 design units per 12 minutes. */
 export function minuteHeightOf(u: number): number {
+  'worklet';
   return (40 * u) / 12;
 }
 
 /** Pixels per minute at the zoom in force. */
 export function mOf(s: Scale): number {
+  'worklet';
   return minuteHeightOf(s.u) * s.z;
 }
 
 /** Top inset of each column's content. */
 export function pOf(s: Scale): number {
+  'worklet';
   return 20 * s.z * s.u;
 }
 
 /** Content offset. */
 export function oOf(boxTop: number, zoomCompensation: number): number {
+  'worklet';
   return boxTop + zoomCompensation;
 }
 
@@ -137,19 +144,30 @@ export interface Shifts {
   boxShift: number;
 }
 
-export function boxGeometry(plan: PlanRecord, s: Scale, selectedShifts: Shifts | null): BoxGeometry {
+/** The stored position of a box: its start and duration in pixels and its least height (30 minutes). */
+export interface BoxBase {
+  startPx: number;
+  durationPx: number;
+  minHeight: number;
+}
+
+export function boxBase(plan: PlanRecord, s: Scale): BoxBase & { duration: number } {
   const { startPx, durationPx, duration } = planSpan(plan.start_time, plan.end_time, s);
-  const minH = 30 * mOf(s);
-  if (selectedShifts) {
-    const bracket = durationPx + selectedShifts.endShift - selectedShifts.startShift;
-    return {
-      top: startPx + selectedShifts.startShift + selectedShifts.boxShift,
-      height: Math.max(bracket, minH),
-      bracketHeight: bracket,
-      short: duration < 25,
-    };
-  }
-  return { top: startPx, height: Math.max(durationPx, minH), bracketHeight: durationPx, short: duration < 25 };
+  return { startPx, durationPx, minHeight: 30 * mOf(s), duration };
+}
+
+/** Top, height and bracket of the selected box, moved by the drags. */
+export function shiftedBox(b: BoxBase, sh: Shifts): { top: number; height: number; bracketHeight: number } {
+  'worklet';
+  const bracket = b.durationPx + sh.endShift - sh.startShift;
+  return { top: b.startPx + sh.startShift + sh.boxShift, height: Math.max(bracket, b.minHeight), bracketHeight: bracket };
+}
+
+export function boxGeometry(plan: PlanRecord, s: Scale, selectedShifts: Shifts | null): BoxGeometry {
+  const b = boxBase(plan, s);
+  const short = b.duration < 25;
+  if (selectedShifts) return { ...shiftedBox(b, selectedShifts), short };
+  return { top: b.startPx, height: Math.max(b.durationPx, b.minHeight), bracketHeight: b.durationPx, short };
 }
 
 // ---- execution records -------------------------------------------------------------------------
@@ -214,6 +232,7 @@ export interface MarkTops {
 }
 
 export function markTops(o: number, s: Scale, c: { coordinateOne: number; coordinateTwo: number }, sh: Shifts): MarkTops {
+  'worklet';
   const p = pOf(s);
   const startHandle = o + p + c.coordinateOne + sh.startShift + sh.boxShift;
   const endHandle = o + p + c.coordinateTwo + sh.endShift + sh.boxShift;

@@ -40,6 +40,9 @@ export interface HomeHost extends PageContext {
   readonly state: HomeFields;
   setState(change: Partial<HomeFields>): void;
   loadPlanListAction(isBoxTop?: boolean): Promise<void> | void;
+  subscribe(listener: () => void): () => void;
+  /** Also follows the changes of the pointer path (live times of a drag), where the state has one. */
+  subscribeLive?: (listener: () => void) => () => void;
 }
 
 /** Device services of the actions; tests put fakes here. */

@@ -2,13 +2,16 @@
 // middle, plan boxes on the right, and the selected plan's time labels and handles, all drawn from
 // HomePageState and moved by its gestures.
 import React, { useCallback, useMemo, useRef } from 'react';
-import { Dimensions, Image, ImageBackground, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { Dimensions, Image, ImageBackground, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, type AnimatedStyle } from 'react-native-reanimated';
 import { DragMoveBox } from '../../../common/components/drag_move_box';
 import { font } from '../../../utils/fonts';
 import { images } from '../../../utils/images';
 import type { HomePageState, HomeState, PlanRecord } from '../home_page_state';
+import { PlanStatus, PlanType } from '../../../utils/plan_record';
 import {
+  boxBase,
   boxDragLimits,
   boxGeometry,
   boxLook,
@@ -20,15 +23,19 @@ import {
   pastUntil,
   pOf,
   recordGeometry,
+  shiftedBox,
   sideContentHeight,
   startEdgeLimits,
+  type BoxBase,
+  type MarkTops,
   type Scale,
 } from '../layout';
 import type { EdgeTarget } from '../layout';
 import { ExecRecord } from './exec_record';
 import { FingerTravel, PinchSpread } from './finger';
 import { horizontalGradient, noTouchScroll } from './paint';
-import { PlanBox } from './plan_box';
+import { useLive, useLiveValues, type LiveValues } from './live';
+import { PlanBox, type LiveBoxStyles } from './plan_box';
 import { TickColumn } from './tick_column';
 
 function screenHeight(): number {
@@ -108,32 +115,65 @@ function useGestures(home: HomePageState, selected: boolean) {
   return { emptyTap, leftPan, rightPan, zoom };
 }
 
+type Style = AnimatedStyle<ViewStyle>;
+
 interface MarksProps {
   home: HomePageState;
   s: HomeState;
   sc: Scale;
   sel: PlanRecord;
+  tops: MarkStyles;
 }
 
-function TimeLabel({ text, top, u, testID }: { text: string; top: number; u: number; testID: string }) {
+/** The marks' places: tops at no offset and no shift, moved by the live offset and shifts. */
+interface MarkStyles {
+  startLabel: Style;
+  endLabel: Style;
+  startHandle: Style;
+  endHandle: Style;
+}
+
+function useMarkStyles(live: LiveValues, sc: Scale, s: HomeState): MarkStyles {
+  const { u, z } = sc;
+  const { coordinateOne, coordinateTwo } = s;
+  const { boxTop, zoomCompensation, startShift, endShift, boxShift } = live;
+  // Each style reads the animated values itself, so that it is redrawn when one of them changes.
+  const deps = [u, z, coordinateOne, coordinateTwo];
+  const style = (which: keyof MarkTops) =>
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- called four times, always in the same order
+    useAnimatedStyle(() => {
+      const o = oOf(boxTop.value, zoomCompensation.value);
+      const sh = { startShift: startShift.value, endShift: endShift.value, boxShift: boxShift.value };
+      return { transform: [{ translateY: markTops(o, { u, z }, { coordinateOne, coordinateTwo }, sh)[which] }] };
+    }, deps);
+  return { startLabel: style('startLabel'), endLabel: style('endLabel'), startHandle: style('startHandle'), endHandle: style('endHandle') };
+}
+
+/** The selected plan's live time: re-rendered alone while a drag moves it. */
+function LiveTime({ home, end, style }: { home: HomePageState; end: boolean; style: object }) {
+  const text = useLive(home, () => String((end ? home.state.selectPlan?.end_time : home.state.selectPlan?.start_time) ?? ''));
+  return <Text style={style}>{text}</Text>;
+}
+
+function TimeLabel({ home, end, top, u, testID }: { home: HomePageState; end: boolean; top: Style; u: number; testID: string }) {
   return (
-    <View testID={testID} style={[styles.label, { top, width: 85 * u, height: 40 * u }]}>
+    <Animated.View testID={testID} style={[styles.label, { width: 85 * u, height: 40 * u }, top]}>
       <ImageBackground
         source={images['assets/images/home/pic_event_time.png']}
         resizeMode="stretch"
         style={[styles.labelPicture, { width: 85 * u, height: 40 * u, paddingLeft: 6 * u }]}
       >
-        <Text style={[font('pf_b'), { fontSize: 24 * u, color: '#0F1410' }]}>{text}</Text>
+        <LiveTime home={home} end={end} style={[font('pf_b'), { fontSize: 24 * u, color: '#0F1410' }]} />
       </ImageBackground>
-    </View>
+    </Animated.View>
   );
 }
 
-function Handle({ top, u, testID }: { top: number; u: number; testID: string }) {
+function Handle({ top, u, testID }: { top: Style; u: number; testID: string }) {
   return (
-    <View testID={testID} style={[styles.handle, { top, left: 5 * u, width: 30 * u, height: 30 * u }]}>
+    <Animated.View testID={testID} style={[styles.handle, { left: 5 * u, width: 30 * u, height: 30 * u }, top]}>
       <Image source={images['assets/images/home/pic_plan_triangle_icon.png']} style={{ width: 29 * u, height: 30 * u }} resizeMode="contain" />
-    </View>
+    </Animated.View>
   );
 }
 
@@ -150,40 +190,59 @@ function useEdgeCallbacks(home: HomePageState) {
 }
 
 /** Time labels in the left area and handles in the handle column, each a drag target. */
-function LabelMarks({ home, s, sc, sel }: MarksProps) {
+function LabelMarks({ home, s, sc, sel, tops }: MarksProps) {
   const cb = useEdgeCallbacks(home);
-  if (sel.plan_type === 2) return null;
-  const t = markTops(oOf(s.boxTop, s.zoomCompensation), sc, s, s);
+  if (sel.plan_type === PlanType.overdue) return null;
   const st = startEdgeLimits(sel, sc, s.endShift, s.slack);
   const en = endEdgeLimits(sel, sc, s.startShift, s.slack);
   return (
     <>
       <DragMoveBox mode={1} firstLimit={st.first} secondLimit={st.second} onMove={cb.startMove(2)} onEnd={cb.startEnd(2)}>
-        <TimeLabel testID="start-label" text={String(sel.start_time)} top={t.startLabel} u={sc.u} />
+        <TimeLabel testID="start-label" home={home} end={false} top={tops.startLabel} u={sc.u} />
       </DragMoveBox>
       <DragMoveBox mode={2} firstLimit={en.first} secondLimit={en.second} onMove={cb.endMove(2)} onEnd={cb.endEnd(2)}>
-        <TimeLabel testID="end-label" text={String(sel.end_time)} top={t.endLabel} u={sc.u} />
+        <TimeLabel testID="end-label" home={home} end top={tops.endLabel} u={sc.u} />
       </DragMoveBox>
     </>
   );
 }
 
-function HandleMarks({ home, s, sc, sel }: MarksProps) {
+function HandleMarks({ home, s, sc, sel, tops }: MarksProps) {
   const cb = useEdgeCallbacks(home);
-  if (sel.plan_type === 2 || sel.status === 2) return null;
-  const t = markTops(oOf(s.boxTop, s.zoomCompensation), sc, s, s);
+  if (sel.plan_type === PlanType.overdue || sel.status === PlanStatus.completed) return null;
   const st = startEdgeLimits(sel, sc, s.endShift, s.slack);
   const en = endEdgeLimits(sel, sc, s.startShift, s.slack);
   return (
     <>
       <DragMoveBox mode={1} firstLimit={st.first} secondLimit={st.second} onMove={cb.startMove(0)} onEnd={cb.startEnd(0)}>
-        <Handle testID="start-handle" top={t.startHandle} u={sc.u} />
+        <Handle testID="start-handle" top={tops.startHandle} u={sc.u} />
       </DragMoveBox>
       <DragMoveBox mode={2} firstLimit={en.first} secondLimit={en.second} onMove={cb.endMove(0)} onEnd={cb.endEnd(0)}>
-        <Handle testID="end-handle" top={t.endHandle} u={sc.u} />
+        <Handle testID="end-handle" top={tops.endHandle} u={sc.u} />
       </DragMoveBox>
     </>
   );
+}
+
+/** The selected box's animated place, height and bracket, from its stored position and the shifts. */
+function useSelectedBoxStyles(live: LiveValues, base: BoxBase): LiveBoxStyles {
+  const { startPx, durationPx, minHeight } = base;
+  const { startShift, endShift, boxShift } = live;
+  const deps = [startPx, durationPx, minHeight];
+  return {
+    box: useAnimatedStyle(() => {
+      const b = shiftedBox({ startPx, durationPx, minHeight }, { startShift: startShift.value, endShift: endShift.value, boxShift: boxShift.value });
+      return { transform: [{ translateY: b.top - startPx }], height: b.height };
+    }, deps),
+    bracket: useAnimatedStyle(() => {
+      const b = shiftedBox({ startPx, durationPx, minHeight }, { startShift: startShift.value, endShift: endShift.value, boxShift: 0 });
+      return { height: Math.max(b.bracketHeight, 0) };
+    }, deps),
+    rest: useAnimatedStyle(() => {
+      const b = shiftedBox({ startPx, durationPx, minHeight }, { startShift: startShift.value, endShift: endShift.value, boxShift: 0 });
+      return { height: b.height };
+    }, deps),
+  };
 }
 
 export interface TimelineProps {
@@ -199,8 +258,16 @@ export function Timeline({ home, s, now }: TimelineProps) {
   const { u } = sc;
   const sel = s.selectPlan;
   const { emptyTap, leftPan, rightPan, zoom } = useGestures(home, sel !== null);
-  const o = oOf(s.boxTop, s.zoomCompensation);
   const p = pOf(sc);
+  // The scroll offset and the drag shifts reach the drawing through animated values: a pan or a
+  // drag moves the content, the selected box and the marks without a rebuild of the timeline.
+  const live = useLiveValues(home);
+  const { boxTop, zoomCompensation } = live;
+  const offset = useAnimatedStyle(() => ({ transform: [{ translateY: oOf(boxTop.value, zoomCompensation.value) }] }));
+  const marks = useMarkStyles(live, sc, s);
+  const selRec = sel ? s.rightTask.find((r) => r.id === sel.id) : undefined;
+  const selBase = useMemo(() => (selRec ? boxBase(selRec, sc) : { startPx: 0, durationPx: 0, minHeight: 0 }), [selRec, sc.u, sc.z]);
+  const selBox = useSelectedBoxStyles(live, selBase);
 
   const onBoxTap = useCallback(
     (id: number | string) => {
@@ -224,7 +291,8 @@ export function Timeline({ home, s, now }: TimelineProps) {
 
   const boxes = s.rightTask.map((r) => {
     const isSel = sel !== null && sel.id === r.id;
-    const g = boxGeometry(r, sc, isSel ? s : null);
+    // the selected box is drawn at its stored place; the drags move it through its live styles
+    const g = boxGeometry(r, sc, null);
     const look = boxLook(r, isHighlighted(r, sel));
     let wrap: ((child: React.ReactElement) => React.ReactElement) | undefined;
     if (isSel) {
@@ -253,13 +321,14 @@ export function Timeline({ home, s, now }: TimelineProps) {
         onTap={onBoxTap}
         emptyTap={emptyTap}
         wrap={wrap}
+        live={isSel ? selBox : undefined}
       />
     );
   });
 
   const records = s.leftTask.map((r, i) => {
     const g = recordGeometry(r, sc, now);
-    const closed = r.status === 2 || r.status === 3;
+    const closed = r.status === PlanStatus.completed || r.status === PlanStatus.paused;
     return (
       <ExecRecord
         key={i}
@@ -278,7 +347,6 @@ export function Timeline({ home, s, now }: TimelineProps) {
     );
   });
 
-  const offset = { transform: [{ translateY: o }] };
   return (
     <GestureDetector gesture={emptyTap}>
       <View
@@ -290,9 +358,9 @@ export function Timeline({ home, s, now }: TimelineProps) {
         <View style={styles.row}>
           <GestureDetector gesture={leftPan}>
             <View style={[styles.side, { marginTop: 6 * u }]} testID="left-area">
-              <View style={[styles.content, offset, { height: sideContentHeight(sc) }]} pointerEvents="box-none">
+              <Animated.View style={[styles.content, { height: sideContentHeight(sc) }, offset]} pointerEvents="box-none">
                 {records}
-              </View>
+              </Animated.View>
             </View>
           </GestureDetector>
           <View
@@ -300,9 +368,9 @@ export function Timeline({ home, s, now }: TimelineProps) {
             onLayout={onHourLayout}
             testID="hour-column"
           >
-            <View style={offset}>
+            <Animated.View style={offset}>
               <TickColumn list={s.timeLineList} u={u} z={sc.z} pastUntil={past} />
-            </View>
+            </Animated.View>
             <GestureDetector gesture={zoom}>
               <View testID="zoom-surface" style={[styles.zoom, { height: 1000 * u }]} />
             </GestureDetector>
@@ -311,9 +379,9 @@ export function Timeline({ home, s, now }: TimelineProps) {
             <View style={{ width: 30 * u }} />
             <GestureDetector gesture={rightPan}>
               <View style={styles.planColumn} testID="plan-column">
-                <View style={[styles.content, offset, { height: sideContentHeight(sc) }]} pointerEvents="box-none">
+                <Animated.View style={[styles.content, { height: sideContentHeight(sc) }, offset]} pointerEvents="box-none">
                   {boxes}
-                </View>
+                </Animated.View>
               </View>
             </GestureDetector>
           </View>
@@ -323,12 +391,12 @@ export function Timeline({ home, s, now }: TimelineProps) {
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <View style={styles.row} pointerEvents="box-none">
               <View style={[styles.side, { marginTop: 6 * u }]} pointerEvents="box-none">
-                <LabelMarks home={home} s={s} sc={sc} sel={sel} />
+                <LabelMarks home={home} s={s} sc={sc} sel={sel} tops={marks} />
               </View>
               <View style={{ width: 162 * u }} pointerEvents="none" />
               <View style={[styles.side, styles.rightArea, { marginTop: 6 * u }]} pointerEvents="box-none">
                 <View style={[styles.handleColumn, { width: 30 * u }]} pointerEvents="box-none">
-                  <HandleMarks home={home} s={s} sc={sc} sel={sel} />
+                  <HandleMarks home={home} s={s} sc={sc} sel={sel} tops={marks} />
                 </View>
               </View>
             </View>
@@ -349,7 +417,7 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, right: 0, top: 0 },
   hour: { overflow: 'hidden', borderColor: '#CB764D' },
   zoom: { position: 'absolute', top: 0, left: 0, right: 0 },
-  label: { position: 'absolute', right: 0 },
+  label: { position: 'absolute', right: 0, top: 0 },
   labelPicture: { justifyContent: 'center' },
-  handle: { position: 'absolute' },
+  handle: { position: 'absolute', top: 0 },
 });
