@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../utils/fonts';
 import { setFont, setWidth } from '../../utils/screen';
 import { shortTitle } from '../../utils/dialog/sheet_parts';
-import type { PlanRecord } from '../../utils/dialog/types';
+import { PlanStatus, PlanType, type PlanRecord } from '../../utils/plan_record';
 import {
   onStartPlanAction,
   setCountDirection,
@@ -30,16 +30,17 @@ export function second2HMS(seconds: number): string {
 export type PanelKind = 'none' | 'notStarted' | 'started';
 
 /** Which panel the selection gets. */
-export function panelKind(plan: PlanRecord | null): PanelKind {
+export function panelKind(plan: Pick<PlanRecord, 'status' | 'plan_type'> | null): PanelKind {
   if (!plan) return 'none';
   const status = Number(plan.status);
-  if (Number(plan.plan_type) === 2 && status !== 1 && status !== 3) return 'none';
-  if (status === 2) return 'none';
-  return status === 1 || status === 3 ? 'started' : 'notStarted';
+  const started = status === PlanStatus.running || status === PlanStatus.paused;
+  if (Number(plan.plan_type) === PlanType.overdue && !started) return 'none';
+  if (status === PlanStatus.completed) return 'none';
+  return started ? 'started' : 'notStarted';
 }
 
 /** The running time shown in the started panel. */
-export function runningText(plan: PlanRecord, isCountdown: boolean): string {
+export function runningText(plan: Pick<PlanRecord, 'distance_end_time' | 'executed_time'>, isCountdown: boolean): string {
   const left = Number(plan.distance_end_time);
   return second2HMS(isCountdown && left >= 1 ? left : Number(plan.executed_time));
 }
@@ -112,7 +113,7 @@ function PlannedTimes({ home }: { home: HomeHost }) {
 }
 
 function initStartedView(home: HomeHost, plan: PlanRecord, isCountdown: boolean) {
-  const paused = Number(plan.status) === 3;
+  const paused = Number(plan.status) === PlanStatus.paused;
   const button = { width: setWidth(130), height: setWidth(65), borderRadius: setWidth(14) };
   const line = { fontSize: setFont(26), marginBottom: setWidth(10) };
   return (

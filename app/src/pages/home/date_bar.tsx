@@ -9,7 +9,7 @@ import { font } from '../../utils/fonts';
 import { images } from '../../utils/images';
 import { logPrint } from '../../utils/log';
 import { setFont, setWidth } from '../../utils/screen';
-import { planActionDeps, showChooseDateDialog, showCreateEventDialog, type HomeHost } from './plan_actions';
+import { showChooseDateDialog, showCreateEventDialog, type HomeHost } from './plan_actions';
 
 export const DAY_MENU_ITEMS: DropMenuItem[] = [
   { label: '今天', value: '1' },
@@ -30,7 +30,7 @@ function pickStartHour(context: { mounted: boolean }): Promise<{ index: number; 
 /** The choice of the day menu. */
 export async function onDayMenuSelect(home: HomeHost, item: DropMenuItem): Promise<void> {
   logPrint('选中的value是：' + JSON.stringify(item));
-  const now = planActionDeps.now();
+  const now = home.deps.now();
   const shown = ymdOf(home.state.curtDate);
   if (item.value === '1') {
     home.setState({ dayLabel: item.label });

@@ -6,7 +6,7 @@
 //
 // The functions marked 'worklet' also run inside the timeline's animated styles (on the UI thread of
 // a phone), where the drag shifts and the scroll offset are applied without a rebuild.
-import type { PlanRecord } from './home_page_state';
+import { PlanStatus, PlanType, type PlanRecord } from '../../utils/plan_record';
 import { clockText, minutesOfDay, minutesText, timeDifference } from './time';
 
 export interface Scale {
@@ -76,7 +76,7 @@ export interface Coordinates {
 }
 
 /** The selected plan's marks: its start and end positions, each 13 units up, and its slack. */
-export function coordinatesOf(plan: PlanRecord, s: Scale): Coordinates {
+export function coordinatesOf(plan: Pick<PlanRecord, 'start_time' | 'end_time'>, s: Scale): Coordinates {
   const { startPx, durationPx } = planSpan(plan.start_time, plan.end_time, s);
   return {
     coordinateOne: startPx - 13 * s.u,
@@ -110,17 +110,17 @@ export interface BoxLook {
 const cursorPath = (n: number) => `assets/images/home/pic_plan_right_cursor_icon${n}.png`;
 
 /** A selected box is highlighted unless it is completed or a not-started plan whose time is over. */
-export function isHighlighted(plan: PlanRecord, selection: PlanRecord | null): boolean {
+export function isHighlighted(plan: Pick<PlanRecord, 'id' | 'status' | 'plan_type'>, selection: Pick<PlanRecord, 'id'> | null): boolean {
   if (!selection || selection.id !== plan.id) return false;
-  if (plan.status === 2) return false;
-  return plan.plan_type !== 2 || plan.status === 1 || plan.status === 3;
+  if (plan.status === PlanStatus.completed) return false;
+  return plan.plan_type !== PlanType.overdue || plan.status === PlanStatus.running || plan.status === PlanStatus.paused;
 }
 
-export function boxLook(plan: PlanRecord, highlighted: boolean): BoxLook {
+export function boxLook(plan: Pick<PlanRecord, 'status' | 'plan_type'>, highlighted: boolean): BoxLook {
   let look: BoxLook;
-  if (plan.status === 2 || (plan.plan_type === 2 && plan.status === 0)) {
+  if (plan.status === PlanStatus.completed || (plan.plan_type === PlanType.overdue && plan.status === PlanStatus.notStarted)) {
     look = { boxColor: '#223136', textColor: '#66797F', cursor: cursorPath(3), notStartedPicture: false };
-  } else if (plan.plan_type === 2) {
+  } else if (plan.plan_type === PlanType.overdue) {
     look = { boxColor: '#d5835f', textColor: '#563320', cursor: cursorPath(4), notStartedPicture: false };
   } else {
     look = { boxColor: '#DBB15B', textColor: '#563320', cursor: cursorPath(1), notStartedPicture: true };
@@ -151,7 +151,7 @@ export interface BoxBase {
   minHeight: number;
 }
 
-export function boxBase(plan: PlanRecord, s: Scale): BoxBase & { duration: number } {
+export function boxBase(plan: Pick<PlanRecord, 'start_time' | 'end_time'>, s: Scale): BoxBase & { duration: number } {
   const { startPx, durationPx, duration } = planSpan(plan.start_time, plan.end_time, s);
   return { startPx, durationPx, minHeight: 30 * mOf(s), duration };
 }
@@ -163,7 +163,7 @@ export function shiftedBox(b: BoxBase, sh: Shifts): { top: number; height: numbe
   return { top: b.startPx + sh.startShift + sh.boxShift, height: Math.max(bracket, b.minHeight), bracketHeight: bracket };
 }
 
-export function boxGeometry(plan: PlanRecord, s: Scale, selectedShifts: Shifts | null): BoxGeometry {
+export function boxGeometry(plan: Pick<PlanRecord, 'start_time' | 'end_time'>, s: Scale, selectedShifts: Shifts | null): BoxGeometry {
   const b = boxBase(plan, s);
   const short = b.duration < 25;
   if (selectedShifts) return { ...shiftedBox(b, selectedShifts), short };
@@ -172,8 +172,13 @@ export function boxGeometry(plan: PlanRecord, s: Scale, selectedShifts: Shifts |
 
 // ---- execution records -------------------------------------------------------------------------
 
+/** What the drawing of an execution record reads. */
+export type RecordTimes = Partial<
+  Pick<PlanRecord, 'reality_start_time' | 'reality_end_time' | 'reality_start_time_stamp' | 'start_time_stamp' | 'end_time_stamp'>
+>;
+
 /** Start and end texts of an execution record; a running one reaches at least the current time. */
-export function recordTimes(rec: PlanRecord, now: Date): { start: string; end: string } {
+export function recordTimes(rec: RecordTimes, now: Date): { start: string; end: string } {
   const start = rec.reality_start_time == null ? '00:00' : String(rec.reality_start_time);
   const real = rec.reality_end_time;
   if (real != null && real !== '') return { start, end: String(real) };
@@ -191,7 +196,7 @@ export interface RecordGeometry {
   end: string;
 }
 
-export function recordGeometry(rec: PlanRecord, s: Scale, now: Date): RecordGeometry {
+export function recordGeometry(rec: RecordTimes, s: Scale, now: Date): RecordGeometry {
   const { start, end } = recordTimes(rec, now);
   const { startPx, durationPx } = planSpan(start, end, s);
   return {
@@ -205,7 +210,7 @@ export function recordGeometry(rec: PlanRecord, s: Scale, now: Date): RecordGeom
 }
 
 /** The clock value of a running record: the time left when counting down and some is left, else the time run. */
-export function clockSeconds(rec: PlanRecord, countdown: boolean): number {
+export function clockSeconds(rec: Pick<PlanRecord, 'distance_end_time' | 'executed_time'>, countdown: boolean): number {
   const left = Number(rec.distance_end_time);
   return countdown && left >= 1 ? left : Number(rec.executed_time) || 0;
 }
@@ -262,17 +267,17 @@ export function endEdgeTime(s: Scale, coordinateTwo: number, endShift: number, k
 }
 
 /** Limits of the drag targets (pixels) for DragMoveBox. */
-export function boxDragLimits(rec: PlanRecord, s: Scale): { first: number; second: number } {
+export function boxDragLimits(rec: Pick<PlanRecord, 'start_whether_movable_time' | 'end_whether_movable_time'>, s: Scale): { first: number; second: number } {
   const m = mOf(s);
   return { first: (Number(rec.start_whether_movable_time) || 0) * m, second: (Number(rec.end_whether_movable_time) || 0) * m };
 }
 
-export function startEdgeLimits(sel: PlanRecord, s: Scale, endShift: number, slack: number): { first: number; second: number } {
+export function startEdgeLimits(sel: Pick<PlanRecord, 'start_movable_time'>, s: Scale, endShift: number, slack: number): { first: number; second: number } {
   const v = Number(sel.start_movable_time) || 0;
   return { first: v > 0 ? v * mOf(s) : 0, second: endShift + slack };
 }
 
-export function endEdgeLimits(sel: PlanRecord, s: Scale, startShift: number, slack: number): { first: number; second: number } {
+export function endEdgeLimits(sel: Pick<PlanRecord, 'end_movable_time'>, s: Scale, startShift: number, slack: number): { first: number; second: number } {
   const v = Number(sel.end_movable_time) || 0;
   return { first: startShift - slack, second: v > 0 ? v * mOf(s) : 0 };
 }

@@ -8,7 +8,8 @@ import Animated, { useAnimatedStyle, type AnimatedStyle } from 'react-native-rea
 import { DragMoveBox } from '../../../common/components/drag_move_box';
 import { font } from '../../../utils/fonts';
 import { images } from '../../../utils/images';
-import type { HomePageState, HomeState, PlanRecord } from '../home_page_state';
+import type { HomePageState, HomeState } from '../home_page_state';
+import type { PlanRecord } from '../../../utils/plan_record';
 import { PlanStatus, PlanType } from '../../../utils/plan_record';
 import {
   boxBase,
