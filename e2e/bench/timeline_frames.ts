@@ -2,10 +2,13 @@
 // box and a scroll of the timeline, the time from each pointer event to the end of the next painted
 // frame, and the work done inside the event, once per CPU throttling rate (Chrome's
 // Emulation.setCPUThrottlingRate; rate 4 stands in for a mid-range phone).
-// Run by hand: cd e2e && node --import tsx bench/timeline_frames.ts [--rates 1,4]
-//   (E2E_REUSE_EXPORT=1 skips the web build; BENCH_RATES=1,4 works as well as --rates)
+// Run by hand: cd e2e && node --import tsx bench/timeline_frames.ts [--rates 1,4] [--trace file.json] [--profile file.cpuprofile]
+//   (E2E_REUSE_EXPORT=1 skips the web build; BENCH_RATES=1,4 works as well as --rates; --trace writes a
+//   Chrome trace of the box drag at the last rate, to open in the DevTools performance panel; --profile a
+//   JavaScript CPU profile of the same drag, and prints the functions that took the most time)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import globalSetup from '../global-setup.js';
 import { createPlan, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
@@ -27,6 +30,33 @@ function ratesOption(): number[] {
     .filter((r) => Number.isFinite(r) && r >= 1);
   if (rates.length === 0) throw new Error('--rates takes throttling rates of 1 or more, e.g. --rates 1,4');
   return rates;
+}
+
+function fileOption(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions with the most self time in a CPU profile. */
+function topFunctions(p: CpuProfile, n = 25): string[] {
+  const byId = new Map(p.nodes.map((x) => [x.id, x]));
+  const self = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${k}`);
 }
 
 /** Tomorrow in the server's zone, year-MM-DD. */
@@ -95,7 +125,7 @@ interface Run {
 }
 
 /** One run of the scripted drag and scroll on a fresh page, with the CPU slowed by `rate`. */
-async function runAt(browser: Browser, base: string, session: SignedInUser, rate: number): Promise<Run> {
+async function runAt(browser: Browser, base: string, session: SignedInUser, rate: number, trace?: string, profile?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, timezoneId: serverZone, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -125,7 +155,19 @@ async function runAt(browser: Browser, base: string, session: SignedInUser, rate
     await page.waitForTimeout(300 * rate);
     await takeLatencies(page);
     const bb = (await target.boundingBox())!;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu', 'viz'] });
     await drag(page, bb.x + bb.width / 2, bb.y + 10, 60, 60);
+    if (trace) await browser.stopTracing();
+    if (profile) {
+      const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(profile, JSON.stringify(p));
+      console.log(`CPU profile of the box drag at rate ${rate} (self time):\n` + topFunctions(p).join('\n'));
+    }
     await page.waitForTimeout(500 * rate);
     const dragLat = await takeLatencies(page);
 
@@ -168,8 +210,10 @@ async function main() {
       '| rate | measure (ms)                   | events |  median |     p95 |     max |',
       '|-----:|:-------------------------------|-------:|--------:|--------:|--------:|',
     ];
-    for (const rate of rates) {
-      const r = await runAt(browser, base, session, rate);
+    const trace = fileOption('--trace');
+    const profile = fileOption('--profile');
+    for (const [i, rate] of rates.entries()) {
+      const r = await runAt(browser, base, session, rate, i === rates.length - 1 ? trace : undefined, i === rates.length - 1 ? profile : undefined);
       lines.push(row(rate, 'box drag, event to frame', r.drag.lat));
       lines.push(row(rate, 'scroll, event to frame', r.scroll.lat));
       lines.push(row(rate, 'box drag, work in event', r.drag.work));
