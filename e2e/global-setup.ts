@@ -3,6 +3,7 @@ import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
+import { testZone } from './zone.js';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -18,6 +19,8 @@ function freePort(): Promise<number> {
 }
 
 export default async function globalSetup() {
+  const zone = testZone();
+  console.log(`browser tests run in the time zone ${zone} (now ${new Date().toLocaleString('sv-SE', { timeZone: zone })} there)`);
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   if (!process.env.E2E_REUSE_EXPORT) {
     const build = spawnSync('npm', ['run', '-s', '-w', 'app', 'export:web'], { cwd: root, stdio: 'inherit', env });
@@ -44,7 +47,7 @@ export default async function globalSetup() {
       PORT: String(port),
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      APP_TIMEZONE: 'Asia/Shanghai',
+      APP_TIMEZONE: zone,
       SMS_PROVIDER: 'file',
       SMS_FILE: smsFile,
       WEB_DIR: join(root, 'app/dist'),

@@ -3,7 +3,8 @@
 // already signed in.
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { testZone } from './zone.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -113,7 +114,8 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
 
-export const serverZone = 'Asia/Shanghai';
+/** The zone of the server and the browser in this run. */
+export const serverZone = testZone();
 
 /** Today's date (year-MM-DD) and the minute of the day in the server's zone. */
 export function serverNow(): { date: string; minute: number } {
@@ -153,4 +155,54 @@ export async function createPlan(token: string, date: string, title: string, sta
   const saved = await api('/api/plan/edit', { id, start_time: hhmm(start), end_time: hhmm(start + length) }, token);
   if (saved.code !== 1) throw new Error('save times: ' + saved.msg);
   return id;
+}
+
+/** Today's date in the server's zone moved by whole days, as year, month, day and "YYYY-MM-DD". */
+export function serverDay(shift = 0): { y: number; m: number; d: number; text: string } {
+  const [y, m, d] = serverNow().date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + shift));
+  const out = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+  return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}` };
+}
+
+/**
+ * Pans the day timeline with a mouse drag on its hour column, as a user would with a finger, until
+ * the top of the target (a plan box, a record, a tick) shows in the upper part of the timeline's
+ * view. Where the timeline opens depends on the hour; a test that taps something on it pans first.
+ */
+export async function panTimelineTo(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeAttached();
+  const viewport = page.viewportSize() ?? { width: 375, height: 667 };
+  for (let i = 0; i < 25; i++) {
+    const column = (await page.getByTestId('hour-column').boundingBox())!;
+    const surface = (await page.getByTestId('zoom-surface').boundingBox())!;
+    const top = Math.max(column.y, surface.y, 0);
+    const bottom = Math.min(column.y + column.height, surface.y + surface.height, viewport.height);
+    const b = await target.boundingBox();
+    if (!b) throw new Error('the target has no box on the page');
+    const reach = Math.min(b.height, 40);
+    if (b.y >= top + 10 && b.y + reach <= bottom - 10) return;
+    // aim the target's top at a third of the view, at most most of the view per drag
+    const room = bottom - top - 40;
+    const want = Math.max(-room, Math.min(room, top + (bottom - top) / 3 - b.y));
+    // the pan counts from where it takes hold, about 15 px into the drag
+    const dy = want + Math.sign(want) * 15;
+    const x = column.x + column.width / 2;
+    const y0 = dy > 0 ? top + 10 : bottom - 10;
+    await page.mouse.move(x, y0);
+    await page.mouse.down();
+    for (let k = 1; k <= 12; k++) await page.mouse.move(x, y0 + (dy * k) / 12);
+    await page.mouse.up();
+  }
+  throw new Error('the timeline did not pan the target into view');
+}
+
+/** Resets the user's password with an SMS code through the API, which ends every session the account has. */
+export async function resetPasswordThroughApi(mobile: string, password: string): Promise<void> {
+  const before = smsCount(mobile, 'resetpwd');
+  const sent = await api('/api/sms/send', { mobile, event: 'resetpwd' });
+  if (sent.code !== 1) throw new Error('sendYzm: ' + sent.msg);
+  const captcha = await readSmsCode(mobile, 'resetpwd', { after: before });
+  const reset = await api('/api/user/resetpwd', { type: 'mobile', mobile, captcha, newpassword: password });
+  if (reset.code !== 1) throw new Error('resetPwd: ' + reset.msg);
 }

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { testZone } from './zone.js';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -14,6 +15,8 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   timeout: 60_000,
   workers: 4,
+  // in CI a failed test runs once more, with a trace that names the failing step
+  retries: ['1', 'true'].includes((process.env.CI ?? '').toLowerCase()) ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: process.env.E2E_BASE_URL,
@@ -22,7 +25,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // the same zone as the server's APP_TIMEZONE, chosen once per run (see zone.ts)
+    timezoneId: testZone(),
+    trace: 'on-first-retry',
     launchOptions: { executablePath: chromiumPath(), args },
   },
 });

@@ -50,10 +50,6 @@ const inkGrad = (id) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">` +
   `<stop offset="0" stop-color="${C.slate}"/><stop offset="1" stop-color="${C.ink}"/></linearGradient>`;
 
-const goldGrad = (id) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
-  `<stop offset="0" stop-color="#F4DAA3"/><stop offset="1" stop-color="${C.gold}"/></linearGradient>`;
-
 /** Stroked path with round caps and joins. */
 const line = (d, color, width) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;

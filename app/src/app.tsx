@@ -1,195 +1,37 @@
 // The main window: the three tabs over their pages, the back key that needs a second press to
 // leave, the reload of the day timeline on coming back, and the check for a newer app version.
 import React, { useEffect, useState } from 'react';
-import { AppState, Image, Pressable, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, Image, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackKey } from './common/components/back_key';
 import { isLogin } from './common/components/common_widget_page';
+import { showUpdateModel } from './common/components/update_app_dialog';
 import { HomePage } from './pages/home/home_page';
+import { PlanStatisticsPage } from './pages/planstatistics/plan_statistics_page';
 import { appVersionService, type AppVersionService } from './platform/app_version';
 import { backKeyService, type BackKeyService } from './platform/back_key';
 import { exitService, type ExitService } from './platform/exit';
 import { openUrlService, type OpenUrlService } from './platform/open_url';
 import { prefs as realPrefs, type Prefs } from './platform/preferences';
-import { onBlur, type PageContext, type PageParam } from './routers/navigation';
-import { openDialog } from './utils/dialog_host';
+import { onBlur, type PageParam } from './routers/navigation';
 import { fonts } from './utils/fonts';
-import { Http } from './utils/http';
 import { images } from './utils/images';
 import { logPrint } from './utils/log';
 import { toasts } from './utils/overlay';
 import { setFont, setWidth, useWindowSize } from './utils/screen';
 import { StateClass, useStateClass } from './utils/state';
 import { eventBus, RefreshTabBarIndex, SetRefreshHome } from './utils/status_event';
+import { checkAppVersionUpdate } from './utils/version_check';
 
-// ---------------------------------------------------------------------------------------------
-// Version check
-
-export type VersionDetails = Record<string, unknown>;
-export interface VersionResult {
-  details?: VersionDetails | null;
-  versionMatch?: unknown;
-}
-
-export interface VersionCheckOptions {
-  /** The sign-in page's variant calls back only for a successful answer. */
-  variant?: 'tabBar' | 'login';
-  appVersion?: AppVersionService;
-}
-
-/**
- * Asks the server whether a newer version than the installed one is offered. The tab frame's
- * variant calls back with {} for a refused answer; neither calls back without an answer.
- */
-export async function checkAppVersionUpdate(
-  context: PageContext | null,
-  callback: (result: VersionResult) => void,
-  opts: VersionCheckOptions = {},
-): Promise<void> {
-  const version = await (opts.appVersion ?? appVersionService).installedVersion();
-  const text = await Http.post(context, 'checkVersion', { version }, { remark: '检查版本更新' });
-  if (text === null) return;
-  let answer: { code?: unknown; data?: unknown };
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (answer.code === 1) {
-    const data = (answer.data ?? {}) as Record<string, unknown>;
-    callback({ details: (data.versionData ?? null) as VersionDetails | null, versionMatch: data.versionMatch });
-  } else if ((opts.variant ?? 'tabBar') === 'tabBar') {
-    callback({});
-  }
-}
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-export interface UpdateDialogFields {
-  downloadUrl: string;
-  upgradeText: string;
-  context: PageContext | null;
-  version: string;
-  packageSize: string;
-  isForced: boolean;
-  newVersion: string;
-}
-
-/** Reads the offered release and opens the update dialog. */
-export async function showUpdateModel(
-  context: PageContext | null,
-  details: VersionDetails,
-  deps: { appVersion?: AppVersionService; openUrl?: OpenUrlService } = {},
-): Promise<void> {
-  const info = await (deps.appVersion ?? appVersionService).appInfo();
-  logPrint(`App信息 >>>>>> appName = ${info.appName}, packageName = ${info.packageName}, version = ${info.version}, buildNumber = ${info.buildNumber}`);
-  updateAppDialog(
-    {
-      downloadUrl: textOf(details.download_url),
-      upgradeText: textOf(details.upgrade_text),
-      context,
-      version: info.version,
-      packageSize: textOf(details.package_size),
-      // Only the number 1 forces the update.
-      isForced: details.enforce === 1,
-      newVersion: textOf(details.new_version),
-    },
-    deps.openUrl,
-  );
-}
-
-/** Shows the update dialog; neither the back key nor a tap beside it closes it. */
-export function updateAppDialog(f: UpdateDialogFields, openUrl: OpenUrlService = openUrlService): Promise<unknown> {
-  return openDialog(
-    (close) => (
-      <UpdateAppDialogContent
-        version={f.version}
-        newVersion={f.newVersion}
-        packageSize={f.packageSize}
-        isForced={f.isForced}
-        upgradeText={f.upgradeText}
-        downloadUrl={f.downloadUrl}
-        openUrl={openUrl}
-        onClose={() => close()}
-      />
-    ),
-    { dismissible: false, barrierColor: '#00000033' },
-  );
-}
-
-export interface UpdateAppDialogContentProps {
-  version: string;
-  newVersion: string;
-  packageSize: string;
-  isForced: boolean;
-  upgradeText: string;
-  downloadUrl: string;
-  openUrl?: OpenUrlService;
-  onClose: () => void;
-}
-
-export function UpdateAppDialogContent(p: UpdateAppDialogContentProps) {
-  useWindowSize();
-  const openUrl = p.openUrl ?? openUrlService;
-  const cardW = setWidth(593);
-  const cardH = setWidth(833);
-  const onUpdate = async () => {
-    logPrint('立即更新');
-    logPrint('安卓更新文件：' + p.downloadUrl);
-    if (p.downloadUrl === '') {
-      toasts('未检测到下载安装包');
-      return;
-    }
-    // Only a web address leaves the app; anything else counts as no package.
-    const opened = await openUrl.openUrl(p.downloadUrl);
-    if (!opened) toasts('未检测到下载安装包');
-  };
-  return (
-    <View testID="update-dialog" style={{ width: cardW, height: cardH }}>
-      <Image
-        source={images['assets/images/update_bg.png']}
-        style={{ position: 'absolute', top: 0, left: 0, width: cardW, height: cardW * (833 / 593) }}
-        resizeMode="stretch"
-      />
-      <View style={{ flex: 1, marginTop: setWidth(330), paddingHorizontal: setWidth(50), paddingBottom: setWidth(40) }}>
-        <Text style={[fonts.pf_b, { color: '#333333', fontSize: setFont(36), textAlign: 'center' }]} testID="update-title">
-          {'版本更新 ' + (p.newVersion !== '' ? 'v' + p.newVersion : '')}
-        </Text>
-        <ScrollView style={{ flex: 1, marginVertical: setWidth(24) }}>
-          <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>{'当前应用版本：v' + p.version}</Text>
-          {p.packageSize !== '' ? (
-            <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>{'本次更新大小：' + p.packageSize}</Text>
-          ) : null}
-          <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>{p.upgradeText}</Text>
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          testID="update-now"
-          onPress={() => void onUpdate()}
-          style={({ pressed }) => [styles.updateButton, { height: setWidth(84), borderRadius: setWidth(42) }, pressed && { opacity: 0.7 }]}
-        >
-          <Text style={[fonts.pf_b, { color: '#ffffff', fontSize: setFont(30) }]}>立即更新</Text>
-        </Pressable>
-        {!p.isForced ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="update-later"
-            onPress={() => {
-              logPrint('下次再说');
-              p.onClose();
-            }}
-            style={{ alignItems: 'center', paddingTop: setWidth(24) }}
-          >
-            <Text style={[fonts.pf_m, { color: '#999999', fontSize: setFont(28) }]}>下次再说</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
-  );
-}
+// The version check and the update dialog live in their own modules; their names stay reachable here.
+export { checkAppVersionUpdate, type VersionCheckOptions, type VersionDetails, type VersionResult } from './utils/version_check';
+export {
+  showUpdateModel,
+  updateAppDialog,
+  UpdateAppDialogContent,
+  type UpdateAppDialogContentProps,
+  type UpdateDialogFields,
+} from './common/components/update_app_dialog';
 
 // ---------------------------------------------------------------------------------------------
 // The tab frame
@@ -324,7 +166,7 @@ export interface TabBarPageProps {
 
 const defaultPages: ReadonlyArray<() => React.ReactElement> = [
   () => <HomePage />,
-  () => <TabPlaceholder label="计划统计" />,
+  () => <PlanStatisticsPage />,
   () => <TabPlaceholder label="我的" />,
 ];
 
@@ -398,6 +240,4 @@ const styles = StyleSheet.create({
   },
   item: { alignItems: 'center', justifyContent: 'center' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f8fa' },
-  updateLine: { color: '#666666' },
-  updateButton: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#3688ff' },
 });

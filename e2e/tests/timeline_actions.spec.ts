@@ -2,18 +2,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { api, dayList, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { api, dayList, panTimelineTo, serverDay, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const base = () => process.env.E2E_BASE_URL as string;
-
-/** The server's day, shifted by some days, as year, month and day. */
-function serverDay(shift = 0): { y: number; m: number; d: number; text: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: serverZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const [y, m, d] = parts.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + shift));
-  const out = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
-  return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}` };
-}
 
 async function openApp(page: Page, s: SignedInUser) {
   await startAs(page, s);
@@ -26,6 +17,12 @@ async function dayPlans(s: SignedInUser, date: string) {
 }
 
 const box = (page: Page, title: string) => page.locator('[data-testid^="plan-box-"]', { hasText: title });
+
+/** Pans the timeline to the plan's box and taps it. */
+async function tapBox(page: Page, title: string) {
+  await panTimelineTo(page, box(page, title));
+  await box(page, title).click();
+}
 const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/timeline_actions-${name}.png` });
 
 /** Chooses a day in the open calendar sheet, stepping a month when the day lies in another one. */
@@ -49,7 +46,7 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   await expect(page.getByText(/新增成功/)).toBeVisible();
   await expect(box(page, title)).toBeVisible();
 
-  await box(page, title).click();
+  await tapBox(page, title);
   const panel = page.getByTestId('control-panel');
   await expect(panel.getByText('移动')).toBeVisible();
   await shot(page, 'panel-not-started');
@@ -66,7 +63,7 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   const first = await clock.innerText();
   await expect.poll(() => clock.innerText(), { timeout: 10_000 }).not.toBe(first);
 
-  await box(page, title).click();
+  await tapBox(page, title);
   await expect(panel.getByText('暂停')).toBeVisible();
   await expect(panel.getByText('顺计时')).toBeVisible();
   await shot(page, 'panel-started');
@@ -76,7 +73,7 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   await expect(page.getByText('已暂停')).toBeVisible();
   expect((await dayPlans(s, serverDay().text))[0].status).toBe(3);
 
-  await box(page, title).click();
+  await tapBox(page, title);
   await panel.getByTestId('panel-pause-or-continue').click();
   await expect(page.getByText(`确定要继续开始【${title}】计划吗？`)).toBeVisible();
   await page.getByRole('button', { name: '继续开始' }).click();
@@ -84,7 +81,7 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   await expect(page.getByText('已继续')).toBeVisible();
   expect((await dayPlans(s, serverDay().text))[0].status).toBe(1);
 
-  await box(page, title).click();
+  await tapBox(page, title);
   await panel.getByText('结束').click();
   await expect(page.getByText(`确定要结束【${title}】计划吗？`)).toBeVisible();
   await page.getByRole('button', { name: '结束' }).last().click();
@@ -98,7 +95,7 @@ test('create, start, pause, continue, end and score a plan', async ({ page }) =>
   expect([ended.status, ended.score]).toEqual([2, 8]);
   // The completed look: the plan box offers only "删除" and "取消", the record stays in the left column.
   await expect(page.locator('[data-testid^="record-"]', { hasText: title }).first()).toBeVisible();
-  await box(page, title).click();
+  await tapBox(page, title);
   await expect(page.getByTestId('clock-picker-list')).toBeVisible();
   await expect(page.getByTestId('clock-picker-list').getByText('补卡')).toHaveCount(0);
   await shot(page, 'action-sheet-completed');
@@ -126,7 +123,7 @@ test('complement a missed plan of yesterday, reached through the calendar', asyn
   await page.getByTestId('choose-date-confirm').click();
   await expect(page.getByTestId('date-bar').getByText(`${yesterday.y}-${yesterday.m}-${yesterday.d}`)).toBeVisible();
 
-  await box(page, title).click();
+  await tapBox(page, title);
   await expect(page.getByTestId('clock-picker-list').getByText('补卡')).toBeVisible();
   await shot(page, 'action-sheet-missed');
   await page.getByTestId('clock-picker-list').getByText('补卡').click();
@@ -148,7 +145,7 @@ test('move a plan to tomorrow and follow it with the day menu', async ({ page })
   expect(created.code, created.msg).toBe(1);
 
   await openApp(page, s);
-  await box(page, title).click();
+  await tapBox(page, title);
   await page.getByTestId('control-panel').getByText('移动').click();
   await expect(page.getByTestId('choose-date-dialog').getByText('移动')).toBeVisible();
   await chooseInCalendar(page, serverDay(1), serverDay());

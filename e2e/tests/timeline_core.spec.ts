@@ -1,7 +1,8 @@
 // The day timeline against the real server: plans drawn as boxes, selection marks, and a mouse drag
-// of a not-started plan whose new times are saved and drawn again after a reload.
+// of a not-started plan whose new times are saved and drawn again after a reload. The plans lie on
+// tomorrow at fixed hours, so that none is ever in the past whatever the hour of the run.
 import { expect, test, type Page } from '@playwright/test';
-import { createPlan, dayList, minutesOf as minutes, serverNow, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { createPlan, dayList, minutesOf as minutes, panTimelineTo, serverDay, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 async function openSignedIn(page: Page, session: SignedInUser) {
   await startAs(page, session);
@@ -9,20 +10,27 @@ async function openSignedIn(page: Page, session: SignedInUser) {
   await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 15_000 });
 }
 
-test('plans of today are drawn; a mouse drag of a not-started box saves its new times', async ({ page }) => {
-  const now = serverNow();
-  // the plan starts soon (so that it is in view), lasts an hour and has 30 minutes of room after it
-  const start = Math.ceil((now.minute + 10) / 10) * 10;
-  test.skip(start + 150 > 24 * 60, 'too late in the server day for a plan with room to move');
+/** Shows tomorrow on the timeline through the day menu. */
+async function showTomorrow(page: Page) {
+  await page.getByTestId('day-menu').click();
+  await page.getByText('明天').click();
+  await expect(page.getByTestId('date-bar').getByText('明天')).toBeVisible();
+}
 
+test('plans of a day are drawn; a mouse drag of a not-started box saves its new times', async ({ page }) => {
+  const day = serverDay(1).text;
+  // an hour-long plan with 30 minutes of room after it, before the next one
+  const start = 9 * 60;
   const session = await signInThroughApi();
-  const id = await createPlan(session.token, now.date, '拖动测试', start, 60);
-  await createPlan(session.token, now.date, '第二个计划', start + 90, 30);
-  const plan = (await dayList(session.token, now.date)).find((p) => p.id === id) as Record<string, any>;
+  const id = await createPlan(session.token, day, '拖动测试', start, 60);
+  await createPlan(session.token, day, '第二个计划', start + 90, 30);
+  const plan = (await dayList(session.token, day)).find((p) => p.id === id) as Record<string, any>;
   const before = { start: plan.start_time as string, end: plan.end_time as string };
 
   await openSignedIn(page, session);
+  await showTomorrow(page);
   const box = page.getByTestId(`plan-box-${plan.id}`);
+  await panTimelineTo(page, box);
   await expect(box).toBeVisible();
   await expect(box.getByText(`${before.start}-${before.end}`)).toBeVisible();
   // the hour column holds the whole day
@@ -60,9 +68,9 @@ test('plans of today are drawn; a mouse drag of a not-started box saves its new 
 
   // the save reached the server: both ends later by the same number of minutes
   await expect
-    .poll(async () => (await dayList(session.token, now.date)).find((p) => p.id === plan.id)?.start_time, { timeout: 10_000 })
+    .poll(async () => (await dayList(session.token, day)).find((p) => p.id === plan.id)?.start_time, { timeout: 10_000 })
     .not.toBe(before.start);
-  const saved = (await dayList(session.token, now.date)).find((p) => p.id === plan.id) as Record<string, any>;
+  const saved = (await dayList(session.token, day)).find((p) => p.id === plan.id) as Record<string, any>;
   const moved = minutes(saved.start_time) - minutes(before.start);
   expect(moved).toBeGreaterThan(0);
   expect(moved).toBeLessThanOrEqual(30);
@@ -74,19 +82,21 @@ test('plans of today are drawn; a mouse drag of a not-started box saves its new 
 
   // and a fresh start of the app draws the saved times
   await page.reload();
-  await expect(page.getByTestId(`plan-box-${plan.id}`).getByText(`${saved.start_time}-${saved.end_time}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 15_000 });
+  await showTomorrow(page);
+  await panTimelineTo(page, page.getByTestId(`plan-box-${plan.id}`));
+  await expect(page.getByTestId(`plan-box-${plan.id}`).getByText(`${saved.start_time}-${saved.end_time}`)).toBeVisible();
   await expect(page.getByTestId('start-handle')).toHaveCount(0);
   await page.screenshot({ path: 'screenshots/timeline.png' });
 });
 
 test('a tap on an empty part of the timeline clears the selection; a second tap on the box too', async ({ page }) => {
-  const now = serverNow();
-  const start = Math.ceil((now.minute + 10) / 10) * 10;
-  test.skip(start + 60 > 24 * 60, 'too late in the server day for a plan');
   const session = await signInThroughApi();
-  const id = await createPlan(session.token, now.date, '选择测试', start, 60);
+  const id = await createPlan(session.token, serverDay(1).text, '选择测试', 9 * 60, 60);
   await openSignedIn(page, session);
+  await showTomorrow(page);
   const box = page.getByTestId(`plan-box-${id}`);
+  await panTimelineTo(page, box);
   await box.click();
   await expect(page.getByTestId('start-handle')).toBeVisible();
   const area = (await page.getByTestId('left-area').boundingBox())!;
@@ -102,6 +112,8 @@ test('the zoom surface: a one-finger touch pan scrolls, a two-finger pinch zooms
   const session = await signInThroughApi();
   await openSignedIn(page, session);
   const row = () => page.getByTestId('tick-09:00').boundingBox().then((b) => b!);
+  // bring the morning into view first: the pans below need room above and below it
+  await panTimelineTo(page, page.getByTestId('tick-09:00'));
   const z = (await page.getByTestId('zoom-surface').boundingBox())!;
   const cdp = await context.newCDPSession(page);
   // touch points moved about one frame apart, as a finger would

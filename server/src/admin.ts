@@ -1,6 +1,7 @@
 // The operator's command-line tool: releases, documents, settings and accounts.
 // Usage: npm run -w server admin -- <command> [--option value ...]   (same environment as the server)
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/index.js';
@@ -27,6 +28,14 @@ const HELP = `晷格 server admin
   user enable --mobile 13812345678
 
 The database is chosen as for the server: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
+
+/**
+ * A file named on the command line, read from where the user ran the command: npm runs the tool inside the
+ * server's folder and passes the caller's folder as INIT_CWD.
+ */
+function userFile(path: string): string {
+  return readFileSync(resolve(process.env.INIT_CWD || process.cwd(), path), 'utf8');
+}
 
 async function main(argv: string[]): Promise<number> {
   const [group, action, ...rest] = argv;
@@ -67,7 +76,7 @@ async function main(argv: string[]): Promise<number> {
     const cmd = `${group} ${action ?? ''}`.trim();
     switch (cmd) {
       case 'release add': {
-        const text = values['text-file'] ? readFileSync(values['text-file'], 'utf8').trim() : (values.text ?? '').replace(/\\n/g, '\n');
+        const text = values['text-file'] ? userFile(values['text-file']).trim() : (values.text ?? '').replace(/\\n/g, '\n');
         await addRelease(ctx, { version: need('version'), downloadUrl: need('url'), packageSize: values.size ?? '', upgradeText: text, forced: !!values.forced, platform });
         console.log(`release ${values.version} added for platform ${platform}${values.forced ? ' (forced)' : ''}`);
         return 0;
@@ -88,7 +97,7 @@ async function main(argv: string[]): Promise<number> {
       case 'doc set': {
         const name = need('name');
         if (!(DOCUMENT_NAMES as readonly string[]).includes(name)) throw new Error(`unknown document; one of ${DOCUMENT_NAMES.join(', ')}`);
-        const version = await putDocument(ctx, name, values.title ?? '', readFileSync(need('file'), 'utf8'));
+        const version = await putDocument(ctx, name, values.title ?? '', userFile(need('file')));
         console.log(`${name} saved (sanitised), version ${version}`);
         return 0;
       }

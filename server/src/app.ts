@@ -3,11 +3,14 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, t
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { AppContext } from './context.js';
 import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps, type Deps } from './deps.js';
 import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
@@ -42,24 +45,55 @@ declare module 'fastify' {
   }
 }
 
-/** True when a text anywhere in the value holds a NUL character, which no form sends and PostgreSQL cannot store. */
-function holdsNul(v: unknown): boolean {
-  if (typeof v === 'string') return v.includes('\u0000');
-  if (Array.isArray(v)) return v.some(holdsNul);
-  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x));
+/** A text no form sends and no database stores: a NUL character or a lone surrogate. */
+function unstorable(s: string): boolean {
+  return s.includes('\u0000') || hasLoneSurrogate(s);
+}
+
+/** True when a text anywhere in the value (keys included) is unstorable. */
+function holdsUnstorable(v: unknown): boolean {
+  if (typeof v === 'string') return unstorable(v);
+  if (Array.isArray(v)) return v.some(holdsUnstorable);
+  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => unstorable(k) || holdsUnstorable(x));
   return false;
 }
 
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return {};
+// Bytes that are not UTF-8 are refused rather than turned into replacement characters.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function parseJson(bytes: Buffer): unknown {
   try {
+    const text = utf8.decode(bytes);
+    if (text.trim() === '') return {};
     const value: unknown = JSON.parse(text);
-    // Only a body with the escape (or the raw character) needs the walk.
-    if ((text.includes('\\u0000') || text.includes('\u0000')) && holdsNul(value)) return BAD_JSON;
+    // Only a body with a NUL or a surrogate escape (or a raw NUL) needs the walk.
+    if ((text.includes('\u0000') || /\\u(?:0000|[dD][89a-fA-F])/.test(text)) && holdsUnstorable(value)) return BAD_JSON;
     return value;
   } catch {
     return BAD_JSON;
   }
+}
+
+/**
+ * Requests that break HTTP itself (headers over 16 KB, Content-Length beside Transfer-Encoding, an unknown
+ * method, a time-out) never reach a route; they still get the envelope, and the connection is closed.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg, tag] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请稍后再试', 'TIMEOUT']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MSG_BAD_BODY, 'HEADERS_TOO_LARGE']
+        : [400, MSG_BAD_BODY, 'BAD_REQUEST'];
+  const body = JSON.stringify({ code: 0, msg, data: null, err: tag, request_id: requestId() });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -69,8 +103,9 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
   await seedDefaults(ctx);
 
+  const log = createLogger(fullDeps);
   const app = Fastify({
-    loggerInstance: createLogger(fullDeps) as unknown as FastifyBaseLogger,
+    loggerInstance: log.logger as unknown as FastifyBaseLogger,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
@@ -78,10 +113,14 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     genReqId: () => requestId(),
     connectionTimeout: 30000,
     requestTimeout: 15000,
+    clientErrorHandler: answerClientError,
+    // A path that is not valid percent-encoding.
+    frameworkErrors: (_err, _req, reply) => sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_URL'), 400),
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await database.close();
+    log.flush();
   });
 
   // Request log: method, path, status, time. Never headers or bodies (tokens, passwords and codes travel there).
@@ -89,13 +128,16 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  // JSON only as application/json, which the app always sends; any other body is marked without reading a
+  // byte of it, and the endpoint answers "请求格式有误".
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseJson(String(body))));
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, parseJson(body as Buffer)));
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, BAD_JSON));
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'), 413);
+      // The app could send this; it reads only answers with a 2xx status.
+      return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'));
     }
     if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
     req.log.error({ err }, 'unexpected error');

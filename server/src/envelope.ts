@@ -81,7 +81,7 @@ const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
 
 /**
  * Registers a POST endpoint. Every refusal and every unexpected error becomes an HTTP 200 envelope;
- * the other methods on the same path get 405.
+ * the other methods on the same path get a refusal too (HTTP 200: the app reads no other status).
  */
 export function post(app: FastifyInstance, path: string, handler: Handler, opts: PostOptions = {}): void {
   app.route({
@@ -105,6 +105,6 @@ export function post(app: FastifyInstance, path: string, handler: Handler, opts:
   app.route({
     method: [...otherMethods],
     url: path,
-    handler: async (_req, reply) => sendEnvelope(reply, fail('请求方式有误', 'METHOD_NOT_ALLOWED'), 405).header('allow', 'POST'),
+    handler: async (_req, reply) => sendEnvelope(reply.header('allow', 'POST'), fail('请求方式有误', 'METHOD_NOT_ALLOWED')),
   });
 }

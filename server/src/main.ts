@@ -20,8 +20,12 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`晷格 server (${app.ctx.dialect}) listening on http://${settings.host}:${port}/`);
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(sig, () => {
+let stopping = false;
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  // A second signal (the terminal's and the start script's) changes nothing.
+  process.on(sig, () => {
+    if (stopping) return;
+    stopping = true;
     stopJobs();
     app.close().then(
       () => process.exit(0),

@@ -77,6 +77,25 @@ describeDb('password sign-in', () => {
     expect((await pwdLogin(mobile, 'abc123')).code).toBe(1);
   });
 
+  it('a number without an account answers exactly like an account, lock included', async () => {
+    const { mobile: real } = await withPassword('abc123');
+    const { mobile: noPassword } = await t.signIn().then(async (s) => ({ ...s, mobile: (await info(s.token)).data.mobile as string }));
+    // Each run: five wrong passwords, one more, a quarter of an hour later one more, then four spread out.
+    const run = async (account: string) => {
+      const msgs: string[] = [];
+      for (let i = 0; i < 6; i++) msgs.push((await pwdLogin(account, 'wrong1')).msg);
+      t.clock.advance(15 * 60);
+      msgs.push((await pwdLogin(account, 'wrong1')).msg);
+      t.clock.advance(16 * 60);
+      for (let i = 0; i < 4; i++) msgs.push((await pwdLogin(account, 'wrong1')).msg);
+      t.clock.advance(3600); // a fresh hour for the address limit
+      return msgs;
+    };
+    const expected = await run(real);
+    expect(expected.filter((m) => m === '密码错误次数过多，请15分钟后再试或使用验证码登录')).toHaveLength(2);
+    for (const account of [noPassword, newMobile(), '+86 ' + newMobile(), 'admin', '1234']) expect(await run(account)).toEqual(expected);
+  });
+
   it('more than twenty failures an hour from one address are refused', async () => {
     for (let i = 0; i < 20; i++) await pwdLogin(newMobile(), 'abc123');
     expect((await pwdLogin(newMobile(), 'abc123')).msg).toBe('操作太频繁，请稍后再试');
@@ -112,7 +131,7 @@ describeDb('password reset', () => {
     expect((await info(a.token)).code).toBe(401);
     expect((await info(b.token)).code).toBe(401);
     expect((await pwdLogin(mobile, 'newpass1')).code).toBe(1);
-    expect((await reset({ mobile, captcha: code, newpassword: 'other22' })).msg).toBe('请先获取验证码');
+    expect((await reset({ mobile, captcha: code, newpassword: 'other22' })).msg).toBe('验证码错误，请重新输入');
   });
 
   it('a reset clears the password lock', async () => {
@@ -210,7 +229,7 @@ describeDb('mobile change', () => {
     const c1 = await sendAndGet(n1, 'changemobile', token);
     expect((await changeMobile(token, n1, c1)).msg).toBe('原手机号验证已失效，请返回重新验证');
     await verifyOld(mobile, token);
-    expect((await changeMobile(token, n2, c1)).msg).toBe('请先获取验证码');
+    expect((await changeMobile(token, n2, c1)).msg).toBe('验证码错误，请重新输入');
     expect(await changeMobile(token, n1, c1)).toMatchObject({ code: 1, msg: '修改成功' });
     const me = await info(token);
     expect(me.data).toMatchObject({ id: uid, mobile: n1 });

@@ -16,7 +16,9 @@ describeDb('simultaneous requests', () => {
     const code = t.sms.lastCode(mobile);
     const answers = await Promise.all(Array.from({ length: 8 }, () => t.call('/api/user/mobilelogin', { mobile, captcha: code })));
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
-    expect(answers.filter((a) => a.code === 0).every((a) => a.msg === '请先获取验证码')).toBe(true);
+    // The others meet a used code, which answers like any wrong one.
+    const wrongAnswers = ['验证码错误，请重新输入', '验证码错误次数过多，请重新获取', '验证码已失效，请重新获取'];
+    expect(answers.filter((a) => a.code === 0).every((a) => wrongAnswers.includes(a.msg))).toBe(true);
     const users = await t.ctx.db.selectFrom('users').select('id').where('mobile', '=', mobile).execute();
     expect(users).toHaveLength(1);
   });

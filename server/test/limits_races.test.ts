@@ -105,10 +105,10 @@ describeDb('bodies that are not a JSON object', () => {
     expect(await t.call('/api/user/logout', undefined, { payload })).toMatchObject({ status: 200, code: 1, msg: '已退出登录' });
   });
 
-  it.each(['GET', 'PUT', 'DELETE'] as const)('log-out by %s gets 405 like every other endpoint', async (method) => {
+  it.each(['GET', 'PUT', 'DELETE'] as const)('log-out by %s is refused like every other endpoint', async (method) => {
     const r = await t.call('/api/user/logout', undefined, { method, payload: '' });
-    expect(r.status).toBe(405);
-    expect(r.body).toMatchObject({ code: 0, data: null });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ code: 0, msg: '请求方式有误', data: null });
   });
 });
 

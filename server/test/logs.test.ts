@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { describeDb, newMobile, testApp, type TestApp } from './helpers/index.js';
 
 let t: TestApp;
@@ -31,4 +33,16 @@ describeDb('the server log', () => {
     expect(log).toContain(mobile.slice(0, 3) + '****' + mobile.slice(-4));
     expect(log).toContain('"keys":["password","token"]');
   });
+});
+
+it('writes the standard-output log in blocks and loses no line when the process ends', () => {
+  // A child process logs and ends without closing anything: the buffered lines must still come out.
+  const code = `import { createLogger } from './src/services/log.ts';
+    const { logger } = createLogger({});
+    for (let i = 0; i < 3000; i++) logger.info({ i }, 'line');
+    setTimeout(() => process.exit(0), 20);`;
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { cwd: resolve(import.meta.dirname, '..'), encoding: 'utf8' });
+  expect(r.stderr).toBe('');
+  const lines = r.stdout.trim().split('\n').map((l) => JSON.parse(l) as { i: number; msg: string });
+  expect(lines.map((l) => l.i)).toEqual(Array.from({ length: 3000 }, (_, i) => i));
 });

@@ -1,15 +1,15 @@
 // A database for the plan services on SQLite or PostgreSQL (env TEST_DB), with the plan tables,
-// a bare users table for the per-user lock, and a steppable clock.
-import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+// opened and migrated as the server does it (test/helpers), and a steppable clock.
+import type { Kysely } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { up } from '../src/db/migrations/002_plans.js';
+import { openDatabase } from '../src/db/index.js';
+import { runMigrations } from '../src/db/migrations/index.js';
+import type { Database } from '../src/db/schema.js';
 import type { PlanContext } from '../src/services/plan_context.js';
 import { RuleError } from '../src/services/plan_rules.js';
-import { at as localMs, freshSchema, TestClock, ZONE } from './helpers/index.js';
+import { at as localMs, freshSchema, TestClock, testSettings, ZONE } from './helpers/index.js';
 
 export { ZONE };
 
@@ -43,9 +43,9 @@ export const testDialect = (process.env.TEST_DB === 'postgres' ? 'postgres' : 's
 
 let nextUser = 1000;
 
-async function insertUser(db: Kysely<any>): Promise<number> {
+async function insertUser(db: Kysely<Database>, now: number): Promise<number> {
   const id = ++nextUser;
-  await sql`INSERT INTO users (id) VALUES (${id})`.execute(db);
+  await db.insertInto('users').values({ id, mobile: `1390000${String(id).padStart(4, '0')}`, nickname: '', avatar_url: '', gender: 0, status: 1, failed_pwd_count: 0, created_at: now, updated_at: now }).execute();
   return id;
 }
 
@@ -66,48 +66,25 @@ export async function callService(ctx: PlanContext, fn: PlanService, userId: num
 export async function openPlanTestDb(): Promise<PlanTestDb> {
   const clock = new StepClock(0).at('2026-03-07', '08:00');
   const settings = { timezone: ZONE };
-  if (testDialect === 'postgres') {
-    const url = process.env.TEST_DATABASE_URL;
-    if (!url) throw new Error('TEST_DATABASE_URL is not set');
-    const schema = await freshSchema('plans_');
-    const make = () =>
-      new Kysely<any>({
-        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema.name}` }) }),
-      });
-    const db = make();
-    await sql`CREATE TABLE IF NOT EXISTS users (id BIGINT PRIMARY KEY)`.execute(db);
-    await up(db, 'postgres');
-    const ctx: PlanContext = { db, dialect: 'postgres', settings, deps: { clock } };
-    return {
-      ctx,
-      clock,
-      addUser: () => insertUser(db),
-      twin: async () => {
-        const other = make();
-        return { db: other, dialect: 'postgres', settings, deps: { clock }, close: () => other.destroy() };
-      },
-      close: async () => {
-        await db.destroy();
-        await schema.drop();
-      },
-    };
-  }
   const dir = mkdtempSync(join(tmpdir(), 'plans-'));
-  const file = join(dir, 'test.db');
-  const raw = new Database(file);
-  raw.pragma('journal_mode = WAL');
-  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: raw }) });
-  await sql`CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY)`.execute(db);
-  await up(db, 'sqlite');
-  const ctx: PlanContext = { db, dialect: 'sqlite', settings, deps: { clock } };
+  const schema = testDialect === 'postgres' ? await freshSchema('plans_') : null;
+  const open = () => openDatabase(testSettings(dir, ZONE), { pgSchema: schema?.name });
+  const database = open();
+  await runMigrations(database.db, database.dialect);
+  const ctx: PlanContext = { db: database.db, dialect: database.dialect, settings, deps: { clock } };
   return {
     ctx,
     clock,
-    addUser: () => insertUser(db),
-    // SQLite has one writer in one process: a second server shares it.
-    twin: async () => ({ ...ctx, close: async () => {} }),
+    addUser: () => insertUser(database.db, clock.seconds),
+    twin: async () => {
+      // SQLite has one writer in one process: a second server shares it.
+      if (database.dialect === 'sqlite') return { ...ctx, close: async () => {} };
+      const other = open();
+      return { db: other.db, dialect: other.dialect, settings, deps: { clock }, close: () => other.close() };
+    },
     close: async () => {
-      await db.destroy();
+      await database.close();
+      await schema?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

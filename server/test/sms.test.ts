@@ -137,11 +137,11 @@ describeDb('the life of an SMS code', () => {
     expect(await check(mobile, ` ${code.slice(0, 3)} ${code.slice(3)} `)).toMatchObject({ code: 1, msg: '验证成功' });
     t.clock.advance(500); // past the five minutes, within the ten after the check
     expect((await login(mobile, code)).code).toBe(1);
-    expect((await login(mobile, code)).msg).toBe('请先获取验证码');
+    expect((await login(mobile, code)).msg).toBe('验证码错误，请重新输入');
   });
 
-  it('asks for a code first when none was sent', async () => {
-    expect((await login(newMobile(), '123456')).msg).toBe('请先获取验证码');
+  it('a number without a pending code answers as a wrong code', async () => {
+    expect((await login(newMobile(), '123456')).msg).toBe('验证码错误，请重新输入');
     expect((await check(newMobile(), '')).msg).toBe('请输入短信验证码');
   });
 
@@ -163,7 +163,7 @@ describeDb('the life of an SMS code', () => {
     const ub = await t.signIn();
     await send(target, 'changemobile', ua.token);
     const code = t.sms.lastCode(target);
-    expect((await check(target, code, 'changemobile', ub.token)).msg).toBe('请先获取验证码');
+    expect((await check(target, code, 'changemobile', ub.token)).msg).toBe('验证码错误，请重新输入');
     expect((await check(target, code, 'changemobile', ua.token)).code).toBe(1);
   });
 
@@ -182,11 +182,11 @@ describeDb('checkYzm and mobileLogin checks, in order', () => {
     ['/api/sms/check', { mobile: '13812345678', captcha: ' ', event: 'x' }, '请输入短信验证码'],
     ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'x' }, '验证码类型有误'],
     ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'default' }, '暂不支持该操作'],
-    ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'resetpwd' }, '请先获取验证码'],
+    ['/api/sms/check', { mobile: '13812345678', captcha: '123456', event: 'resetpwd' }, '验证码错误，请重新输入'],
     ['/api/user/mobilelogin', { mobile: null, captcha: '123456' }, '请输入手机号码'],
     ['/api/user/mobilelogin', { mobile: '1381234567', captcha: '' }, '手机号码格式有误，请重新输入'],
     ['/api/user/mobilelogin', { mobile: '13812345678', captcha: '' }, '请输入验证码'],
-    ['/api/user/mobilelogin', { mobile: '13812345678', captcha: '12 34 56' }, '请先获取验证码'],
+    ['/api/user/mobilelogin', { mobile: '13812345678', captcha: '12 34 56' }, '验证码错误，请重新输入'],
   ])('%s %j -> %s', async (path, body, msg) => {
     expect(await t.call(path, body)).toMatchObject({ status: 200, code: 0, msg, data: null });
   });

@@ -57,15 +57,17 @@ describeDb('the answer form', () => {
     expect((await t.call('/api/feedback/category_list', undefined, { payload: '' })).code).toBe(1);
   });
 
-  it('a JSON body over 64 KiB is refused with 413 and an envelope', async () => {
+  it('a JSON body over 64 KiB is refused with HTTP 200 and a message the app shows', async () => {
     const r = await t.call('/api/common/view_configuration', { name: 'x'.repeat(70 * 1024) });
-    expect(r.status).toBe(413);
-    expect(r.body.code).toBe(0);
+    expect(r).toMatchObject({ status: 200, code: 0, msg: '请求内容过大', data: null });
   });
 
-  it('other methods get 405, unknown paths 404 with an envelope, a trailing slash is fine', async () => {
-    expect((await t.call('/api/user/getuserinfo', undefined, { method: 'GET' })).status).toBe(405);
-    expect((await t.call('/api/sms/send', undefined, { method: 'PUT' })).status).toBe(405);
+  it('other methods are refused with HTTP 200, unknown paths 404 with an envelope, a trailing slash is fine', async () => {
+    for (const [path, method] of [['/api/user/getuserinfo', 'GET'], ['/api/sms/send', 'PUT'], ['/api/plan/list', 'DELETE']] as const) {
+      const r = await t.call(path, undefined, { method });
+      expect(r).toMatchObject({ status: 200, code: 0, msg: '请求方式有误', data: null });
+      expect(r.headers.allow).toBe('POST');
+    }
     const unknown = await t.call('/api/user/nothing', {});
     expect(unknown.status).toBe(404);
     expect(unknown.body).toMatchObject({ code: 0, data: null });

@@ -8,16 +8,10 @@ import { fakePrefs } from '../platform/preferences/fake';
 import { navigationRef, type GoOptions } from '../routers/navigation';
 import { StartPageState } from '../startPage';
 import { overlay } from '../utils/overlay';
+import { recordLogLines } from '../utils/test_log';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((t: string) => {
-    lines.push(t);
-  });
-});
+const log = recordLogLines();
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
   overlay.dismiss();
 });
@@ -52,8 +46,8 @@ describe('launch page', () => {
     expect(r.calls).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(r.calls).toEqual([{ route: '/tabBarPage', opts: { pageParam: { actIndex: 0 } } }]);
-    expect(lines).toContain(logLine);
-    expect(lines.join('\n')).not.toContain('secret-token');
+    expect(log.lines).toContain(logLine);
+    expect(log.lines.join('\n')).not.toContain('secret-token');
   });
 });
 

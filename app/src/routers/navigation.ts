@@ -3,6 +3,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import { Keyboard } from 'react-native';
 import { dismissLoading } from '../utils/overlay';
 import { logPrint } from '../utils/log';
+import { deepCopy } from '../utils/plan_record';
 
 export type PageParam = Record<string, unknown>;
 export type ResultMap = Record<string, unknown>;
@@ -36,6 +37,14 @@ function canOpen(context: PageContext | null, routeName: string, pageParam: Page
   if (context && !context.mounted) return false;
   if (!navigationRef.isReady()) return false;
   return generateRoute(routeName, pageParam);
+}
+
+/** The name of the page on top of the stack (none before the navigator is ready). */
+export function topRouteName(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  const routes = state?.routes ?? [];
+  return routes.length > 0 ? routes[routes.length - 1].name : null;
 }
 
 /** Removes the keyboard focus. */
@@ -102,6 +111,27 @@ export function popUntilRouter(routeName: string): void {
 }
 
 /**
+ * Returns to the page with routeName, closing every page above it; when no such page is in the
+ * stack, closes only the current page (as goBack). A page that is no longer shown (its follow-up
+ * came too late) moves nothing.
+ */
+export function popBackToRoute(context: PageContext | null, routeName: string): void {
+  if (context && !context.mounted) return;
+  onBlur();
+  dismissLoading();
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const names = state ? state.routes.map((r) => r.name) : [];
+  const idx = names.lastIndexOf(routeName);
+  if (idx < 0) {
+    goBack(context);
+    return;
+  }
+  const count = names.length - 1 - idx;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+}
+
+/**
  * Called by the navigator whenever its routes change: every page that left the stack delivers its
  * result to its opener (a page closed without goBack delivers none).
  */
@@ -113,7 +143,7 @@ export function routesChanged(previous: ReadonlyArray<{ params?: object }>, curr
     const o = opened.get(openId);
     opened.delete(openId);
     if (!o) continue;
-    const copy = o.result === undefined ? null : JSON.parse(JSON.stringify(o.result));
+    const copy = o.result === undefined ? null : (deepCopy(o.result) as ResultMap | null);
     dismissLoading();
     logPrint('返回上一页参数==========' + JSON.stringify(o.result ?? null));
     if (copy && typeof copy === 'object' && copy.isBack === true && o.backCallback) o.backCallback(copy);

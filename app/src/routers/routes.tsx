@@ -11,6 +11,12 @@ import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
 import { AgreementPage } from '../pages/login/agreement_page';
 import { LoginForgotPassword } from '../pages/login/login_forgot_password';
+import { EventDetails } from '../pages/planstatistics/event_details/event_details';
+import { ChangeMobilePage } from '../pages/login/change_mobile_page';
+import { CheckMobileCodePage } from '../pages/login/check_mobile_code_page';
+import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '../pages/login/staged_pages';
+import { ChangePasswordPage } from '../pages/mine/setting/change_password_page';
+import { VerifyMobilePage } from '../pages/mine/setting/verify_mobile_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 
@@ -24,22 +30,22 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/guide': () => <GuidePage />,
   '/launch': () => <StartPage />,
   '/login': (pageParam) => <LoginPage pageParam={pageParam} />,
-  '/loginBindMobile': placeholder('/loginBindMobile'),
-  '/forgetFirst': placeholder('/forgetFirst'),
-  '/forgetSecond': placeholder('/forgetSecond'),
-  '/checkMobileCode': placeholder('/checkMobileCode'),
+  '/loginBindMobile': (pageParam) => <LoginBindMobilePage pageParam={pageParam} />,
+  '/forgetFirst': () => <ForgetFirstStepPage />,
+  '/forgetSecond': (pageParam) => <ForgetSecondStepPage pageParam={pageParam} />,
+  '/checkMobileCode': (pageParam) => <CheckMobileCodePage pageParam={pageParam} />,
   '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
   '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
-  '/eventDetails': placeholder('/eventDetails'),
+  '/eventDetails': (pageParam) => <EventDetails pageParam={pageParam} />,
   '/personalDataPage': placeholder('/personalDataPage'),
   '/addFeedback': placeholder('/addFeedback'),
   '/feedbackList': placeholder('/feedbackList'),
   '/setting': placeholder('/setting'),
   '/aboutUs': placeholder('/aboutUs'),
   '/forgetMobile': (pageParam) => <LoginForgotPassword pageParam={pageParam} />,
-  '/verifyMobile': placeholder('/verifyMobile'),
-  '/changeMobile': placeholder('/changeMobile'),
-  '/changePassword': placeholder('/changePassword'),
+  '/verifyMobile': (pageParam) => <VerifyMobilePage pageParam={pageParam} />,
+  '/changeMobile': () => <ChangeMobilePage />,
+  '/changePassword': (pageParam) => <ChangePasswordPage pageParam={pageParam} />,
   '/editNickname': placeholder('/editNickname'),
 };
 

@@ -7,6 +7,9 @@ export type Answer<T = unknown> =
   | { kind: 'refused'; code: unknown; msg: string; data: unknown }
   | { kind: 'none' };
 
+/** The ok case alone, for helpers that hand on only a successful answer. */
+export type OkAnswer<T = unknown> = Extract<Answer<T>, { kind: 'ok' }>;
+
 /** The "msg" of an envelope as the text to show: absent or null is "", anything else its text form. */
 export function msgText(v: unknown): string {
   if (v === undefined || v === null) return '';

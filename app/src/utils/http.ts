@@ -13,8 +13,11 @@ export type Params = Record<string, unknown>;
 
 /** What the log shows in place of a secret. */
 export const LOG_MASK = '******';
-/** Fields whose values never reach the log, wherever they sit in the parameters or the answer. */
-const SECRET_FIELDS = new Set(['token', 'password', 'newpassword', 'renewpassword']);
+/**
+ * Fields whose values never reach the log, wherever they sit in the parameters or the answer: the
+ * token, the passwords and the SMS code ("captcha"), which proves the ownership of a number.
+ */
+const SECRET_FIELDS = new Set(['token', 'password', 'newpassword', 'renewpassword', 'captcha']);
 
 const CONNECT_TIMEOUT_MS = 30_000;
 

@@ -16,6 +16,12 @@ class OverlayStore {
   state: OverlayState = { item: null, mask: false };
   private listeners = new Set<Listener>();
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Which showing is on screen: each show gets the next number. */
+  private showing = 0;
+
+  get current(): number {
+    return this.showing;
+  }
 
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
@@ -23,7 +29,8 @@ class OverlayStore {
   };
   getSnapshot = (): OverlayState => this.state;
 
-  show(item: OverlayItem, mask: boolean, durationMs: number | null): void {
+  show(item: OverlayItem, mask: boolean, durationMs: number | null): number {
+    const id = ++this.showing;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
     this.set({ item, mask });
@@ -33,6 +40,7 @@ class OverlayStore {
         this.set({ item: null, mask: false });
       }, durationMs);
     }
+    return id;
   }
 
   dismiss(): void {
@@ -66,9 +74,21 @@ export function toastsSuccess(msg: string, opts: { callback?: () => void; mask?:
   if (opts.callback) setTimeOut(opts.callback);
 }
 
-/** The loading indicator with its status text; stays until dismissed or replaced. */
-export function showLoading(text: string, opts: { mask?: boolean } = {}): void {
-  overlay.show({ kind: 'loading', text }, opts.mask === true, null);
+/**
+ * The loading indicator with its status text; stays until dismissed or replaced. Gives the number of
+ * this showing, for `dismissOwnLoading`.
+ */
+export function showLoading(text: string, opts: { mask?: boolean } = {}): number {
+  return overlay.show({ kind: 'loading', text }, opts.mask === true, null);
+}
+
+/**
+ * Dismisses the loading indicator of that showing, and nothing that has replaced it since (a toast
+ * or a notice of another page stays).
+ */
+export function dismissOwnLoading(showing: number | null): void {
+  if (showing === null) return;
+  if (overlay.current === showing && overlay.state.item?.kind === 'loading') overlay.dismiss();
 }
 
 export function dismissLoading(): void {

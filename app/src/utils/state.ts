@@ -41,8 +41,7 @@ export abstract class StateClass<S extends object> {
  * Creates the state class once for the life of the view, runs its init, disposes it on unmount,
  * and re-renders the view after each change (and when the window changes size, so design units re-scale).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function useStateClass<C extends StateClass<any>>(create: () => C): [C['state'], C] {
+export function useStateClass<C extends StateClass<object>>(create: () => C): [C['state'], C] {
   const ref = useRef<C | null>(null);
   if (ref.current === null) ref.current = create();
   const store = ref.current;

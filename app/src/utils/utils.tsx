@@ -13,16 +13,18 @@ import { toasts } from './overlay';
 import { setFont, setWidth } from './screen';
 
 export { logPrint, maskSecret } from './log';
-export { dismissLoading, setTimeOut, showLoading, toasts, toastsSuccess } from './overlay';
+export { dismissLoading, dismissOwnLoading, setTimeOut, showLoading, toasts, toastsSuccess } from './overlay';
 export { setFont, setWidth, useWindowSize } from './screen';
 export { fonts, font } from './fonts';
 export {
   goBack,
   goRouter,
   onBlur,
+  popBackToRoute,
   popUntilRouter,
   replaceRouter,
   resetRouter,
+  topRouteName,
   type PageContext,
   type PageParam,
   type ResultMap,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { statementName } from './prepared.js';
 import type { Database } from './schema.js';
 import type { Settings } from '../settings.js';
 
@@ -44,6 +45,14 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
     });
     pool.on('error', () => {
       /* a dropped idle connection: the pool replaces it */
+    });
+    // The prepared reads run as named statements: each connection parses and plans them once.
+    pool.on('connect', (client) => {
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+      client.query = ((text: unknown, values?: unknown) => {
+        const name = typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
+        return name ? query({ name, text, values }) : query(text, values);
+      }) as typeof client.query;
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };

@@ -13,6 +13,18 @@ export function readIntish(v: unknown): number | null {
   return null;
 }
 
+/** The largest value of a 32-bit integer column (PostgreSQL's INTEGER; SQLite's are 64-bit). */
+export const INT4_MAX = 2147483647;
+
+/**
+ * An id for a column whose values reach `max`: a whole number 1..max (0..2^53-1 for 64-bit columns, which is
+ * all JavaScript reads exactly); null for anything else, so that no query sees a number its column cannot hold.
+ */
+export function readIdIn(v: unknown, max: number): number | null {
+  const n = readIntish(v);
+  return n !== null && n >= 1 && n <= max ? n : null;
+}
+
 /** True for a value that counts as missing: absent, null, or (for texts) empty. */
 export function isMissing(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v === '');
@@ -60,6 +72,21 @@ export function trimText(v: unknown): string {
 /** Control characters and line or paragraph separators. */
 export function hasControlChars(s: string): boolean {
   return /[\u0000-\u001f\u007f\u2028\u2029]/.test(s);
+}
+
+/** The characters that turn the direction of the text around it (marks, embeddings, overrides, isolates). */
+export function hasBidiControls(s: string): boolean {
+  return /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(s);
+}
+
+/** True when nothing visible is left without blanks and format characters (zero-width spaces, joiners, ...). */
+export function isBlank(s: string): boolean {
+  return s.replace(/[\s\u3000\p{Cf}]/gu, '') === '';
+}
+
+/** True when the text holds a lone surrogate, which JSON can carry as an escape but no text encoding can store. */
+export function hasLoneSurrogate(s: string): boolean {
+  return /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s);
 }
 
 /** Length in Unicode code points. */

@@ -4,7 +4,7 @@
 
 const DAY_S = 86400;
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number) => (n < 10 ? '0' + n : String(n));
 
 export function dateText(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
@@ -95,21 +95,27 @@ function offsetFromZoneData(zone: string, unix: number): number {
 }
 
 const QUARTER_S = 900;
-const offsetCache = new Map<string, number>();
+// Per zone: quarter hour -> offset. Numbers as keys: no text is built for a lookup.
+const offsetCache = new Map<string, Map<number, number>>();
+let cachedOffsets = 0;
 
 /** The zone's offset from UTC in seconds at a Unix second. */
 export function zoneOffset(zone: string, unixSeconds: number): number {
   const unix = Math.floor(unixSeconds);
   // Offsets change on whole quarter hours nowadays: a quarter hour with one offset at both ends is cached.
   const quarter = Math.floor(unix / QUARTER_S);
-  const key = `${zone}|${quarter}`;
-  const hit = offsetCache.get(key);
+  let byQuarter = offsetCache.get(zone);
+  if (!byQuarter) offsetCache.set(zone, (byQuarter = new Map()));
+  const hit = byQuarter.get(quarter);
   if (hit !== undefined) return hit;
   const first = offsetFromZoneData(zone, quarter * QUARTER_S);
   const last = offsetFromZoneData(zone, quarter * QUARTER_S + QUARTER_S - 1);
   if (first !== last) return offsetFromZoneData(zone, unix);
-  if (offsetCache.size > 50000) offsetCache.clear();
-  offsetCache.set(key, first);
+  if (++cachedOffsets > 50000) {
+    for (const m of offsetCache.values()) m.clear();
+    cachedOffsets = 1;
+  }
+  byQuarter.set(quarter, first);
   return first;
 }
 
@@ -118,6 +124,12 @@ export function localParts(zone: string, unixSeconds: number): { date: string; s
   const local = Math.floor(unixSeconds) + zoneOffset(zone, unixSeconds);
   const dayN = Math.floor(local / DAY_S);
   return { date: fromDayNumber(dayN), secondOfDay: local - dayN * DAY_S };
+}
+
+/** The local second of the day (0..86399) of a Unix second in the zone. */
+function secondOfDay(zone: string, unixSeconds: number): number {
+  const local = Math.floor(unixSeconds) + zoneOffset(zone, unixSeconds);
+  return local - Math.floor(local / DAY_S) * DAY_S;
 }
 
 /** "YYYY-MM-DD" of a Unix second in the zone. */
@@ -132,7 +144,7 @@ export function todayIn(zone: string, nowMs: number): string {
 
 /** Minute of the day (0..1439) of a Unix second in the zone, cut down to the minute. */
 export function minuteOfDay(zone: string, unixSeconds: number): number {
-  return Math.floor(localParts(zone, unixSeconds).secondOfDay / 60);
+  return Math.floor(secondOfDay(zone, unixSeconds) / 60);
 }
 
 /** Unix seconds of a date ("YYYY-MM-DD") plus minutes of the day (1440 = 00:00 of the next day) in the zone. */

@@ -1,6 +1,7 @@
 // SQL of the user's event titles and of the week grid's rows (week titles).
-import { sql } from 'kysely';
-import { num } from './columns.js';
+import { sql, type Selectable } from 'kysely';
+import { preparedQuery } from '../db/prepared.js';
+import type { PlanTables, WeekTitlesTable } from '../db/tables_plans.js';
 import { livePlans, type PlanDb } from './plans.js';
 
 // ---------------------------------------------------------------- event titles
@@ -15,7 +16,7 @@ export async function touchEventTitle(db: PlanDb, userId: number, title: string,
     )
     .returning('id')
     .executeTakeFirstOrThrow();
-  return num(r.id);
+  return r.id;
 }
 
 export async function eventTitleIds(db: PlanDb, userId: number, titles: string[]): Promise<Map<string, number>> {
@@ -27,7 +28,7 @@ export async function eventTitleIds(db: PlanDb, userId: number, titles: string[]
     .where('user_id', '=', userId)
     .where('title', 'in', titles)
     .execute();
-  for (const r of rows) out.set(r.title, num(r.id));
+  for (const r of rows) out.set(r.title, r.id);
   return out;
 }
 
@@ -39,7 +40,7 @@ export async function eventTitlePage(
 ): Promise<{ total: number; list: { id: number; title: string }[] }> {
   const c = await db
     .selectFrom('event_titles')
-    .select((eb) => eb.fn.countAll().as('n'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
     .executeTakeFirst();
   const rows = await db
@@ -51,43 +52,32 @@ export async function eventTitlePage(
     .limit(limit)
     .offset((page - 1) * limit)
     .execute();
-  return { total: num(c?.n ?? 0), list: rows.map((r) => ({ id: num(r.id), title: r.title })) };
+  return { total: c?.n ?? 0, list: rows };
 }
 
 // ---------------------------------------------------------------- week titles
 
-export interface WeekTitleRow {
-  id: number;
-  week_start: string;
-  title: string;
-  sort: number;
-}
+const weekTitleColumns = ['id', 'week_start', 'title', 'sort'] as const;
 
-function toWeekTitle(r: { id: unknown; week_start: string; title: string; sort: unknown }): WeekTitleRow {
-  return { id: num(r.id), week_start: String(r.week_start).trim(), title: r.title, sort: num(r.sort) };
-}
+export type WeekTitleRow = Pick<Selectable<WeekTitlesTable>, (typeof weekTitleColumns)[number]>;
 
-export async function weekTitles(db: PlanDb, userId: number, weekStart: string): Promise<WeekTitleRow[]> {
-  const rows = await db
+const weekTitlesQuery = preparedQuery<PlanTables, { userId: number; weekStart: string }, WeekTitleRow>((db, arg) =>
+  db
     .selectFrom('week_titles')
-    .select(['id', 'week_start', 'title', 'sort'])
-    .where('user_id', '=', userId)
-    .where('week_start', '=', weekStart)
+    .select(weekTitleColumns)
+    .where('user_id', '=', arg('userId'))
+    .where('week_start', '=', arg('weekStart'))
     .orderBy('sort')
-    .orderBy('id')
-    .execute();
-  return rows.map(toWeekTitle);
+    .orderBy('id'),
+);
+
+export function weekTitles(db: PlanDb, userId: number, weekStart: string): Promise<WeekTitleRow[]> {
+  return weekTitlesQuery(db, { userId, weekStart });
 }
 
 export async function weekTitlesByIds(db: PlanDb, userId: number, ids: number[]): Promise<WeekTitleRow[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('week_titles')
-    .select(['id', 'week_start', 'title', 'sort'])
-    .where('user_id', '=', userId)
-    .where('id', 'in', ids)
-    .execute();
-  return rows.map(toWeekTitle);
+  return db.selectFrom('week_titles').select(weekTitleColumns).where('user_id', '=', userId).where('id', 'in', ids).execute();
 }
 
 /** The nearest week before the given Monday that has entries. */
@@ -100,7 +90,7 @@ export async function previousWeekWithTitles(db: PlanDb, userId: number, weekSta
     .orderBy('week_start', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return r ? String(r.week_start).trim() : null;
+  return r ? r.week_start : null;
 }
 
 export async function insertWeekTitle(db: PlanDb, userId: number, weekStart: string, title: string, sort: number, now: number): Promise<void> {
@@ -155,7 +145,7 @@ export async function planIdsOfTitleBetween(db: PlanDb, userId: number, from: st
     .where('plan_date', '<=', to)
     .where('title', '=', title)
     .execute();
-  return rows.map((r) => num(r.id));
+  return rows.map((r) => r.id);
 }
 
 // ---------------------------------------------------------------- recorded runs of a period
@@ -184,32 +174,37 @@ export async function closedRunsBetween(db: PlanDb, userId: number, from: string
     .where('s.deleted_at', 'is', null)
     .where('s.end_at', 'is not', null);
   if (title !== undefined) q = q.where('p.title', '=', title);
-  const rows = await q.orderBy('s.start_at').orderBy('s.id').execute();
-  return rows.map((r) => ({
-    id: num(r.id),
-    plan_id: num(r.plan_id),
-    title: r.title,
-    plan_date: String(r.plan_date).trim(),
-    start_at: num(r.start_at),
-    end_at: num(r.end_at),
-    score: num(r.score),
-    event_title_id: num(r.event_title_id),
-  }));
+  return q.orderBy('s.start_at').orderBy('s.id').$narrowType<{ end_at: number }>().execute();
 }
 
-/** Per title: how many closed live runs its live plans dated within [from, to] have, and their seconds. */
-export async function closedRunTotals(db: PlanDb, userId: number, from: string, to: string): Promise<{ title: string; number: number; duration: number }[]> {
-  const rows = await db
+const closedRunTotalsQuery = preparedQuery<
+  PlanTables,
+  { userId: number; from: string; to: string },
+  { title: string; title_id: number | null; number: number; duration: number }
+>((db, arg) =>
+  db
     .selectFrom('plans as p')
     .innerJoin('plan_segments as s', 's.plan_id', 'p.id')
-    .select((eb) => ['p.title', eb.fn.countAll().as('n'), eb.fn.sum(sql<number>`s.end_at - s.start_at`).as('d')])
-    .where('p.user_id', '=', userId)
-    .where('p.plan_date', '>=', from)
-    .where('p.plan_date', '<=', to)
+    .leftJoin('event_titles as t', (j) => j.onRef('t.user_id', '=', 'p.user_id').onRef('t.title', '=', 'p.title'))
+    .select((eb) => [
+      'p.title',
+      eb.fn.max('t.id').as('title_id'),
+      eb.fn.countAll<number>().as('number'),
+      eb.fn.sum<number>(sql<number>`s.end_at - s.start_at`).as('duration'),
+    ])
+    .where('p.user_id', '=', arg('userId'))
+    .where('p.plan_date', '>=', arg('from'))
+    .where('p.plan_date', '<=', arg('to'))
     .where('p.deleted_at', 'is', null)
     .where('s.deleted_at', 'is', null)
     .where('s.end_at', 'is not', null)
-    .groupBy('p.title')
-    .execute();
-  return rows.map((r) => ({ title: r.title, number: num(r.n), duration: num(r.d) }));
+    .groupBy('p.title'),
+);
+
+/**
+ * Per title: how many closed live runs its live plans dated within [from, to] have, their seconds,
+ * and the title's event title id (null when it has none).
+ */
+export function closedRunTotals(db: PlanDb, userId: number, from: string, to: string) {
+  return closedRunTotalsQuery(db, { userId, from, to });
 }

@@ -1,26 +1,10 @@
 // SQL of plans and their execution runs. Every function takes a db or a transaction.
-import { sql, type Kysely } from 'kysely';
-import type { PlanTables } from '../db/tables_plans.js';
-import { num, numOrNull } from './columns.js';
-import type { PlanFacts, SegmentFacts } from '../services/plan_rules.js';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { PlanSegmentsTable, PlansTable, PlanTables } from '../db/tables_plans.js';
+import { preparedQuery } from '../db/prepared.js';
 
 export type PlanDb = Kysely<PlanTables>;
 export type Dialect = 'sqlite' | 'postgres';
-
-export interface PlanRow extends PlanFacts {
-  user_id: number;
-  event_title_id: number;
-  first_started_at: number | null;
-  completed_at: number | null;
-  deleted_at: number | null;
-}
-
-export interface SegmentRow extends SegmentFacts {
-  user_id: number;
-  remaining_at_start: number;
-  origin: string;
-  deleted_at: number | null;
-}
 
 const planColumns = [
   'id',
@@ -42,38 +26,11 @@ const planColumns = [
 
 const segmentColumns = ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remaining_at_start', 'origin', 'deleted_at'] as const;
 
-function toPlan(r: Record<string, unknown>): PlanRow {
-  return {
-    id: num(r.id),
-    user_id: num(r.user_id),
-    title: String(r.title),
-    event_title_id: num(r.event_title_id),
-    plan_date: String(r.plan_date).trim(),
-    start_min: num(r.start_min),
-    end_min: num(r.end_min),
-    status: num(r.status),
-    score: num(r.score),
-    is_remind: num(r.is_remind),
-    is_complement: num(r.is_complement),
-    auto_ended: num(r.auto_ended),
-    first_started_at: numOrNull(r.first_started_at),
-    completed_at: numOrNull(r.completed_at),
-    deleted_at: numOrNull(r.deleted_at),
-  };
-}
+/** A plan as the services read it. */
+export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>;
 
-function toSegment(r: Record<string, unknown>): SegmentRow {
-  return {
-    id: num(r.id),
-    plan_id: num(r.plan_id),
-    user_id: num(r.user_id),
-    start_at: num(r.start_at),
-    end_at: numOrNull(r.end_at),
-    remaining_at_start: num(r.remaining_at_start),
-    origin: String(r.origin),
-    deleted_at: numOrNull(r.deleted_at),
-  };
-}
+/** An execution run as the services read it: end_at null while it runs. */
+export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
 
 /** Draws an id from the sequence shared by plans and runs. */
 export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> {
@@ -87,7 +44,7 @@ export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> 
     .where('name', '=', 'plan_ids')
     .returning('value')
     .executeTakeFirstOrThrow();
-  return num(r.value);
+  return r.value;
 }
 
 // ---------------------------------------------------------------- plans
@@ -99,7 +56,7 @@ export function livePlans(db: PlanDb, userId: number) {
 
 export async function findPlan(db: PlanDb, userId: number, id: number): Promise<PlanRow | null> {
   const r = await db.selectFrom('plans').select(planColumns).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return r ? toPlan(r) : null;
+  return r ?? null;
 }
 
 export async function findSegment(db: PlanDb, userId: number, id: number): Promise<SegmentRow | null> {
@@ -109,24 +66,48 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return r ? toSegment(r) : null;
+  return r ?? null;
 }
 
-export async function dayPlans(db: PlanDb, userId: number, date: string): Promise<PlanRow[]> {
-  const rows = await livePlans(db, userId).select(planColumns).where('plan_date', '=', date).orderBy('start_min').orderBy('id').execute();
-  return rows.map(toPlan);
+const dayPlansQuery = preparedQuery<PlanTables, { userId: number; date: string }, PlanRow>((db, arg) =>
+  livePlans(db, arg('userId')).select(planColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
+);
+
+export function dayPlans(db: PlanDb, userId: number, date: string): Promise<PlanRow[]> {
+  return dayPlansQuery(db, { userId, date });
 }
 
-export async function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<PlanRow[]> {
-  const rows = await livePlans(db, userId)
+const plansBetweenQuery = preparedQuery<PlanTables, { userId: number; from: string; to: string }, PlanRow>((db, arg) =>
+  livePlans(db, arg('userId'))
     .select(planColumns)
-    .where('plan_date', '>=', from)
-    .where('plan_date', '<=', to)
+    .where('plan_date', '>=', arg('from'))
+    .where('plan_date', '<=', arg('to'))
     .orderBy('plan_date')
     .orderBy('start_min')
-    .orderBy('id')
-    .execute();
-  return rows.map(toPlan);
+    .orderBy('id'),
+);
+
+export function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<PlanRow[]> {
+  return plansBetweenQuery(db, { userId, from, to });
+}
+
+const segmentsBetweenQuery = preparedQuery<PlanTables, { userId: number; from: string; to: string }, SegmentRow>((db, arg) =>
+  db
+    .selectFrom('plan_segments as s')
+    .innerJoin('plans as p', 'p.id', 's.plan_id')
+    .select(segmentColumns.map((c) => `s.${c}` as const))
+    .where('p.user_id', '=', arg('userId'))
+    .where('p.plan_date', '>=', arg('from'))
+    .where('p.plan_date', '<=', arg('to'))
+    .where('p.deleted_at', 'is', null)
+    .where('s.deleted_at', 'is', null)
+    .orderBy('s.start_at')
+    .orderBy('s.id'),
+);
+
+/** The live runs of the user's live plans dated within [from, to], in start order. */
+export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<SegmentRow[]> {
+  return segmentsBetweenQuery(db, { userId, from, to });
 }
 
 export async function countDayPlans(db: PlanDb, userId: number, date: string): Promise<number> {
@@ -134,12 +115,12 @@ export async function countDayPlans(db: PlanDb, userId: number, date: string): P
     .select((eb) => eb.fn.countAll().as('n'))
     .where('plan_date', '=', date)
     .executeTakeFirst();
-  return num(r?.n ?? 0);
+  return Number(r?.n ?? 0);
 }
 
 export async function runningPlan(db: PlanDb, userId: number): Promise<PlanRow | null> {
   const r = await livePlans(db, userId).select(planColumns).where('status', '=', 1).orderBy('id').executeTakeFirst();
-  return r ? toPlan(r) : null;
+  return r ?? null;
 }
 
 /** Running or paused live plans dated before the given day. */
@@ -151,7 +132,7 @@ export async function openPlansBefore(db: PlanDb, userId: number | null, date: s
     .where(sql<boolean>`status IN (1, 3) AND deleted_at IS NULL`)
     .where('plan_date', '<', date);
   if (userId !== null) q = q.where('user_id', '=', userId);
-  return (await q.orderBy('id').execute()).map(toPlan);
+  return q.orderBy('id').execute();
 }
 
 export interface NewPlan {
@@ -229,7 +210,7 @@ export async function purgeDeleted(db: PlanDb, before: number, userId: number | 
 
 export async function segmentsOfPlans(db: PlanDb, planIds: number[]): Promise<SegmentRow[]> {
   if (planIds.length === 0) return [];
-  const rows = await db
+  return db
     .selectFrom('plan_segments')
     .select(segmentColumns)
     .where('plan_id', 'in', planIds)
@@ -237,12 +218,11 @@ export async function segmentsOfPlans(db: PlanDb, planIds: number[]): Promise<Se
     .orderBy('start_at')
     .orderBy('id')
     .execute();
-  return rows.map(toSegment);
 }
 
 /** The user's live runs that start within [from, to). */
 export async function userSegmentsStartingBetween(db: PlanDb, userId: number, from: number, to: number): Promise<SegmentRow[]> {
-  const rows = await db
+  return db
     .selectFrom('plan_segments')
     .select(segmentColumns)
     .where('user_id', '=', userId)
@@ -251,7 +231,6 @@ export async function userSegmentsStartingBetween(db: PlanDb, userId: number, fr
     .where('deleted_at', 'is', null)
     .orderBy('start_at')
     .execute();
-  return rows.map(toSegment);
 }
 
 export interface NewSegment {
@@ -294,27 +273,29 @@ export async function updateSegmentTimes(db: PlanDb, id: number, startAt: number
 // ---------------------------------------------------------------- counts
 
 export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string, to: string): Promise<{ plan_date: string; n: number }[]> {
-  const rows = await livePlans(db, userId)
-    .select(['plan_date', (eb) => eb.fn.countAll().as('n')])
+  return livePlans(db, userId)
+    .select(['plan_date', (eb) => eb.fn.countAll<number>().as('n')])
     .where('plan_date', '>=', from)
     .where('plan_date', '<=', to)
     .groupBy('plan_date')
     .orderBy('plan_date')
     .execute();
-  return rows.map((r) => ({ plan_date: String(r.plan_date).trim(), n: num(r.n) }));
 }
 
+const statusCountsQuery = preparedQuery<PlanTables, { userId: number; date: string }, { status: number; n: number }>((db, arg) =>
+  livePlans(db, arg('userId'))
+    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('plan_date', '=', arg('date'))
+    .groupBy('status'),
+);
+
 export async function statusCountsOfDay(db: PlanDb, userId: number, date: string): Promise<{ done: number; open: number }> {
-  const rows = await livePlans(db, userId)
-    .select(['status', (eb) => eb.fn.countAll().as('n')])
-    .where('plan_date', '=', date)
-    .groupBy('status')
-    .execute();
+  const rows = await statusCountsQuery(db, { userId, date });
   let done = 0;
   let open = 0;
   for (const r of rows) {
-    if (num(r.status) === 2) done += num(r.n);
-    else open += num(r.n);
+    if (r.status === 2) done += r.n;
+    else open += r.n;
   }
   return { done, open };
 }

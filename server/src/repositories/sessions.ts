@@ -1,5 +1,6 @@
 // SQL of sign-in sessions. Only the SHA-256 of a token is stored.
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database>;
@@ -13,22 +14,23 @@ export interface SessionUser {
   userStatus: number;
 }
 
-export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
-  const r = await db
+const sessionByHashQuery = preparedQuery<Database, { tokenHash: string }, SessionUser>((db, arg) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as sid', 'sessions.user_id as uid', 'sessions.expires_at', 'sessions.last_used_at', 'sessions.revoked_at', 'users.status'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!r) return null;
-  return {
-    sessionId: Number(r.sid),
-    userId: Number(r.uid),
-    expiresAt: Number(r.expires_at),
-    lastUsedAt: Number(r.last_used_at),
-    revokedAt: r.revoked_at === null ? null : Number(r.revoked_at),
-    userStatus: Number(r.status),
-  };
+    .select([
+      'sessions.id as sessionId',
+      'sessions.user_id as userId',
+      'sessions.expires_at as expiresAt',
+      'sessions.last_used_at as lastUsedAt',
+      'sessions.revoked_at as revokedAt',
+      'users.status as userStatus',
+    ])
+    .where('sessions.token_hash', '=', arg('tokenHash')),
+);
+
+export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
+  return (await sessionByHashQuery(db, { tokenHash }))[0] ?? null;
 }
 
 export async function insertSession(
@@ -49,7 +51,7 @@ export async function insertSession(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(r.id);
+  return r.id;
 }
 
 export async function touchSession(db: Db, sessionId: number, now: number, expiresAt: number): Promise<void> {

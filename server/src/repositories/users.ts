@@ -1,49 +1,23 @@
 // SQL of user accounts.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
+import { preparedQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { UsersTable } from '../db/tables_accounts.js';
-import { numOrNull } from './columns.js';
 
 type Db = Kysely<Database>;
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  password_hash: string | null;
-  nickname: string;
-  avatar_url: string;
-  gender: number;
-  status: number;
-  failed_pwd_count: number;
-  first_failed_pwd_at: number | null;
-  pwd_locked_until: number | null;
-}
-
 const columns = ['id', 'mobile', 'password_hash', 'nickname', 'avatar_url', 'gender', 'status', 'failed_pwd_count', 'first_failed_pwd_at', 'pwd_locked_until'] as const;
 
-function toUser(r: Record<string, unknown>): UserRow {
-  return {
-    id: Number(r.id),
-    mobile: String(r.mobile),
-    password_hash: (r.password_hash as string | null) ?? null,
-    nickname: String(r.nickname),
-    avatar_url: String(r.avatar_url ?? ''),
-    gender: Number(r.gender),
-    status: Number(r.status),
-    failed_pwd_count: Number(r.failed_pwd_count),
-    first_failed_pwd_at: numOrNull(r.first_failed_pwd_at),
-    pwd_locked_until: numOrNull(r.pwd_locked_until),
-  };
-}
+export type UserRow = Pick<Selectable<UsersTable>, (typeof columns)[number]>;
 
 export async function userByMobile(db: Db, mobile: string): Promise<UserRow | null> {
-  const r = await db.selectFrom('users').select(columns).where('mobile', '=', mobile).executeTakeFirst();
-  return r ? toUser(r) : null;
+  return (await db.selectFrom('users').select(columns).where('mobile', '=', mobile).executeTakeFirst()) ?? null;
 }
 
+const userByIdQuery = preparedQuery<Database, { id: number }, UserRow>((db, arg) => db.selectFrom('users').select(columns).where('id', '=', arg('id')));
+
 export async function userById(db: Db, id: number): Promise<UserRow | null> {
-  const r = await db.selectFrom('users').select(columns).where('id', '=', id).executeTakeFirst();
-  return r ? toUser(r) : null;
+  return (await userByIdQuery(db, { id }))[0] ?? null;
 }
 
 /** Inserts an account unless the number already has one; returns the id and whether it was created. */

@@ -16,8 +16,11 @@ export default async function commonRoutes(app: FastifyInstance, ctx: AppContext
     return ok(answer);
   });
 
-  // The multipart reader only where a file is expected.
+  // The multipart reader only where a file is expected. Nothing else is read here: the handler checks the
+  // sign-in and the form type before the body is touched.
   await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
     await scope.register(multipart, { limits: { fileSize: UPLOAD_BODY_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 } });
     registerUpload(scope, ctx);
   });

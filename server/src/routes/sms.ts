@@ -25,7 +25,7 @@ export default async function smsRoutes(app: FastifyInstance, ctx: AppContext): 
         if (!me || me.mobile !== mobile.canonical) refuse('请使用当前账号绑定的手机号接收验证码', 'NOT_BOUND_MOBILE');
       }
     }
-    await checkCode(ctx, { mobile: mobile.canonical, event, code, userId, mode: 'verify' });
+    await checkCode(ctx, { mobile: mobile.canonical, event, code, userId, mode: 'verify', ip: clientMeta(req).ip });
     return ok(null, '验证成功');
   });
 }

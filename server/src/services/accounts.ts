@@ -4,8 +4,9 @@ import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { refuse, unauthorized } from '../envelope.js';
 import { clientMeta, tokenOf, type ClientMeta } from '../http/auth.js';
-import { codePoints, hasControlChars, isMissing, maskMobile, readIntish, readMobile, trimText } from '../http/values.js';
+import { codePoints, hasBidiControls, hasControlChars, isBlank, isMissing, maskMobile, readIntish, readMobile, trimText } from '../http/values.js';
 import { todayIn } from '../lib/time.js';
+import { countNameAttempt, lockName, nameLocked } from '../repositories/password_runs.js';
 import { bumpWindow } from '../repositories/rate_counters.js';
 import { revokeSession, revokeUserSessions } from '../repositories/sessions.js';
 import { supersedeAllOf } from '../repositories/sms_codes.js';
@@ -56,7 +57,7 @@ export async function mobileLogin(ctx: AppContext, req: FastifyRequest, body: Re
   if (!code) refuse('请输入验证码', 'CAPTCHA_EMPTY');
   const before = await userByMobile(ctx.db, mobile.canonical);
   if (before && before.status !== 1) refuse('该账号已停用，请联系客服', 'ACCOUNT_DISABLED');
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'mobilelogin', code, mode: 'consume' });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'mobilelogin', code, mode: 'consume', ip: meta.ip });
   const now = nowSeconds(ctx);
   const { id, created } = await insertUserIfMissing(ctx.db, {
     mobile: mobile.canonical,
@@ -87,16 +88,24 @@ export async function pwdLogin(ctx: AppContext, req: FastifyRequest, body: Recor
   if ((await bumpWindow(ctx.db, ipKey, ipWindow)) > IP_FAILURES_PER_HOUR) refuse('操作太频繁，请稍后再试', 'PWD_IP_LIMIT');
   const mobile = readMobile(account);
   const user = mobile ? await userByMobile(ctx.db, mobile.canonical) : null;
+  // A name without an account counts and locks the same way, so that the answers tell nobody which numbers
+  // have an account.
+  const name = mobile ? mobile.canonical : account;
   const locked = '密码错误次数过多，请15分钟后再试或使用验证码登录';
-  if (user && user.pwd_locked_until !== null && user.pwd_locked_until > now) refuse(locked, 'PWD_LOCKED');
-  const attempt = user ? await countPasswordAttempt(ctx.db, user.id, now, PWD_LOCK_S) : 0;
+  const isLocked = user ? user.pwd_locked_until !== null && user.pwd_locked_until > now : await nameLocked(ctx.db, name, now);
+  if (isLocked) refuse(locked, 'PWD_LOCKED');
+  const attempt = user ? await countPasswordAttempt(ctx.db, user.id, now, PWD_LOCK_S) : await countNameAttempt(ctx.db, name, now, PWD_LOCK_S);
   if (attempt > PWD_LOCK_FAILURES) refuse(locked, 'PWD_LOCKED');
   const active = user !== null && user.status === 1;
   const good = await verifyPassword(password, active ? user.password_hash : null);
   if (!good || !user) {
-    if (user && attempt >= PWD_LOCK_FAILURES) {
-      await updateUser(ctx.db, user.id, { pwd_locked_until: now + PWD_LOCK_S });
-      req.log.info({ user: user.id }, 'password sign-in locked');
+    if (attempt >= PWD_LOCK_FAILURES) {
+      if (user) {
+        await updateUser(ctx.db, user.id, { pwd_locked_until: now + PWD_LOCK_S });
+        req.log.info({ user: user.id }, 'password sign-in locked');
+      } else {
+        await lockName(ctx.db, name, now + PWD_LOCK_S);
+      }
       refuse(locked, 'PWD_LOCKED');
     }
     refuse('账号或密码错误（未设置过密码请使用验证码登录）', 'PWD_WRONG');
@@ -119,7 +128,7 @@ export async function resetPwd(ctx: AppContext, req: FastifyRequest, body: Recor
   if (!passwordFollowsRule(password)) refuse(MSG_RULE, 'PASSWORD_RULE');
   const user = await userByMobile(ctx.db, mobile.canonical);
   if (!user || user.status !== 1) refuse('该手机号未注册', 'NOT_REGISTERED');
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'resetpwd', code, mode: 'consume' });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'resetpwd', code, mode: 'consume', ip: clientMeta(req).ip });
   const hash = await hashPassword(password);
   const now = nowSeconds(ctx);
   await ctx.db.transaction().execute(async (trx) => {
@@ -169,7 +178,7 @@ export async function changeMobile(ctx: AppContext, req: FastifyRequest, signed:
   if ((await findTicket(ctx, ctx.db, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id })) === null) {
     refuse('原手机号验证已失效，请返回重新验证', 'TICKET_MISSING');
   }
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify' });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify', ip: clientMeta(req).ip });
   const now = nowSeconds(ctx);
   const outcome = await ctx.db.transaction().execute(async (trx) => {
     const oldTicket = await findTicket(ctx, trx, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id });
@@ -239,9 +248,9 @@ export async function editUserInfo(ctx: AppContext, signed: Signed, body: Record
   const change: { nickname?: string; gender?: number; avatar_url?: string } = {};
   if (has('nickname')) {
     const nick = trimText(body.nickname);
-    if (!nick) refuse('请输入昵称', 'NICKNAME_EMPTY');
+    if (isBlank(nick)) refuse('请输入昵称', 'NICKNAME_EMPTY');
     if (codePoints(nick) > 10) refuse('昵称不能超过10个字', 'NICKNAME_LONG');
-    if (hasControlChars(nick)) refuse('昵称不能包含换行等特殊字符', 'NICKNAME_CHARS');
+    if (hasControlChars(nick) || hasBidiControls(nick)) refuse('昵称不能包含换行等特殊字符', 'NICKNAME_CHARS');
     change.nickname = nick;
   }
   if (has('gender')) {

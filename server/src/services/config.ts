@@ -13,6 +13,9 @@ export const settingDefaults = {
   sms_resend_s: 60,
   sms_daily_per_mobile: 10,
   sms_hourly_per_ip: 20,
+  /** Wrong SMS codes an hour from one client address, and for one number, over every use. */
+  sms_wrong_per_ip_hour: 30,
+  sms_wrong_per_mobile_hour: 10,
   sms_regions: ['86'] as string[],
   upload_max_bytes: 10485760,
   upload_base_url: '',

@@ -5,7 +5,7 @@ import { nowSeconds } from '../context.js';
 import { withUserTx } from '../db/tx.js';
 import { refuse } from '../envelope.js';
 import type { ClientMeta } from '../http/auth.js';
-import { codePoints, readIntish, trimText } from '../http/values.js';
+import { codePoints, hasBidiControls, INT4_MAX, isBlank, readIdIn, trimText } from '../http/values.js';
 
 export async function categoryList(ctx: AppContext): Promise<{ list: { id: number; name: string }[] }> {
   const rows = await ctx.db.selectFrom('feedback_categories').select(['id', 'name']).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute();
@@ -21,15 +21,17 @@ export async function submitFeedback(
   body: Record<string, unknown>,
   meta: ClientMeta & { appVersion: string | null },
 ): Promise<{ id: number }> {
-  const categoryId = readIntish(body.category_id);
+  // The categories' ids are a 32-bit column.
+  const categoryId = readIdIn(body.category_id, INT4_MAX);
   const category =
-    categoryId && categoryId > 0
+    categoryId !== null
       ? await ctx.db.selectFrom('feedback_categories').select('id').where('id', '=', categoryId).where('enabled', '=', 1).executeTakeFirst()
       : undefined;
   if (!category) refuse('请选择反馈类型', 'CATEGORY');
   const content = trimText(body.content);
-  if (!content) refuse('请输入反馈内容', 'CONTENT_EMPTY');
+  if (isBlank(content)) refuse('请输入反馈内容', 'CONTENT_EMPTY');
   if (codePoints(content) > FEEDBACK_MAX) refuse('反馈内容不能超过500字', 'CONTENT_LONG');
+  if (hasBidiControls(content)) refuse('反馈内容不能包含特殊字符', 'CONTENT_CHARS');
   const now = nowSeconds(ctx);
   const hash = createHash('sha256').update(content).digest('hex');
   // The user's transaction: two submissions at the same moment cannot both pass the checks below.

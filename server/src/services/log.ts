@@ -14,9 +14,43 @@ export const redactPaths = [
   ...SECRET_KEYS.map((k) => `req.body.${k}`),
 ];
 
-export function createLogger(deps: Partial<Deps>): Logger {
-  const stream = deps.logStream ?? process.stdout;
-  return pino(
+export interface ServerLogger {
+  logger: Logger;
+  /** Writes out what is still buffered (at close). */
+  flush(): void;
+}
+
+// Standard output is written in blocks: one write per request line costs a system call each, a
+// large part of a small request's time. Lines wait at most FLUSH_MS.
+const BLOCK_BYTES = 8 * 1024;
+const FLUSH_MS = 200;
+
+function stdoutDestination(): { stream: { write(line: string): unknown }; flush(): void } {
+  const dest = pino.destination({ dest: 1, minLength: BLOCK_BYTES, sync: false });
+  const timer = setInterval(() => dest.flush(), FLUSH_MS);
+  timer.unref();
+  const flushNow = () => {
+    try {
+      dest.flushSync();
+    } catch {
+      /* a write still under way finishes on its own */
+    }
+  };
+  process.once('exit', flushNow);
+  return {
+    stream: dest,
+    flush: () => {
+      clearInterval(timer);
+      process.off('exit', flushNow);
+      flushNow();
+    },
+  };
+}
+
+export function createLogger(deps: Partial<Deps>): ServerLogger {
+  const out = deps.logStream || deps.quiet ? { stream: deps.logStream ?? { write: () => true }, flush: () => {} } : stdoutDestination();
+  const stream = out.stream;
+  const logger = pino(
     {
       level: deps.quiet ? 'silent' : 'info',
       redact: { paths: redactPaths, censor: '***' },
@@ -29,4 +63,5 @@ export function createLogger(deps: Partial<Deps>): Logger {
     },
     { write: (line: string) => stream.write(line) },
   );
+  return { logger, flush: out.flush };
 }

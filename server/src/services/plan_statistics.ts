@@ -1,12 +1,11 @@
 // The statistics tab: the week grid with its rows, the month rows, the run details, and the row
 // actions (rename, delete, order).
 import type { Body } from '../envelope.js';
-import { plansBetween, segmentsOfPlans, softDeletePlans, type PlanRow } from '../repositories/plans.js';
+import { plansBetween, segmentsOfPlansBetween, softDeletePlans, type PlanRow } from '../repositories/plans.js';
 import {
   closedRunTotals,
   closedRunsBetween,
   deleteWeekTitleRow,
-  eventTitleIds,
   planIdsOfTitleBetween,
   renamePlansBetween,
   renameWeekTitle,
@@ -48,10 +47,7 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
     // Rows are written only when the week has a title without an entry.
     entries = await withPlanTx(ctx, userId, (trx) => ensureWeekTitles(trx, userId, monday, clock.now));
   }
-  const segs = await segmentsOfPlans(
-    db,
-    plans.map((p) => p.id),
-  );
+  const segs = await segmentsOfPlansBetween(db, userId, monday, sunday);
   const days = weekDates(monday);
   const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
   for (const p of plans) byDay.get(p.plan_date)?.push(p);
@@ -155,13 +151,8 @@ export async function monthStatistics(ctx: PlanContext, userId: number, body: Bo
   const { first, last } = monthRange(date);
   const db = planDb(ctx);
   const rows = await closedRunTotals(db, userId, first, last);
-  const ids = await eventTitleIds(
-    db,
-    userId,
-    rows.map((r) => r.title),
-  );
   const list = rows
-    .map((r) => ({ id: ids.get(r.title) ?? 0, title: r.title, number: r.number, duration: r.duration }))
+    .map((r) => ({ id: r.title_id ?? 0, title: r.title, number: r.number, duration: r.duration }))
     .sort((a, b) => b.duration - a.duration || b.number - a.number || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0))
     .map((r) => ({ ...r, duration: String(r.duration) }));
   return { msg: 'ok', data: list };

@@ -1,5 +1,5 @@
 // Value forms that only plans and statistics read; numbers, dates and times come from http/values.
-import { codePoints, hasControlChars, trimText } from '../http/values.js';
+import { codePoints, hasBidiControls, hasControlChars, isBlank, trimText } from '../http/values.js';
 
 /** True when the value counts as missing: absent, null, "" or 0 (the create mode of the save). */
 export function isAbsentId(v: unknown): boolean {
@@ -8,12 +8,15 @@ export function isAbsentId(v: unknown): boolean {
 
 export type TitleCheck = { ok: true; title: string } | { ok: false; msg: string; err: string };
 
-/** Normalises an event title: trimmed at both ends (U+3000 included), 1..30 code points, no control characters. */
+/**
+ * Normalises an event title: trimmed at both ends (U+3000 included), 1..30 code points, something visible in it,
+ * no control characters and no direction controls.
+ */
 export function normaliseTitle(v: unknown): TitleCheck {
   const t = lookupTitle(v);
-  if (t === '') return { ok: false, msg: '请输入事件名称', err: 'TITLE_EMPTY' };
+  if (isBlank(t)) return { ok: false, msg: '请输入事件名称', err: 'TITLE_EMPTY' };
   if (codePoints(t) > 30) return { ok: false, msg: '事件名称不能超过30个字', err: 'TITLE_LONG' };
-  if (hasControlChars(t)) return { ok: false, msg: '事件名称不能包含换行等特殊字符', err: 'TITLE_CHARS' };
+  if (hasControlChars(t) || hasBidiControls(t)) return { ok: false, msg: '事件名称不能包含换行等特殊字符', err: 'TITLE_CHARS' };
   return { ok: true, title: t };
 }
 

@@ -12,6 +12,7 @@ import {
   closeSegment,
   runningPlan,
   segmentsOfPlans,
+  segmentsOfPlansBetween,
   softDeletePlans,
   updatePlan,
   updateSegmentTimes,
@@ -119,10 +120,7 @@ export async function planList(ctx: PlanContext, userId: number, body: Body): Pr
   const clock = clockOf(ctx);
   const db = planDb(ctx);
   const plans = await dayPlans(db, userId, date);
-  const segs = await segmentsOfPlans(
-    db,
-    plans.map((p) => p.id),
-  );
+  const segs = plans.length === 0 ? [] : await segmentsOfPlansBetween(db, userId, date, date);
   return { msg: 'ok', data: { list: dayRecords(zoneOf(ctx), plans, segs, clock), plan_date: date, now: clock.now } };
 }
 

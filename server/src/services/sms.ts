@@ -151,6 +151,8 @@ export interface CodeCheck {
   mobile: string;
   event: string;
   code: string;
+  /** The client's address: wrong codes are limited per address as well as per number. */
+  ip: string | null;
   /** For the signed-in uses: the code must have been issued to this user. */
   userId?: number | null;
   /** consume: single use now; verify: mark as checked for the following step. */
@@ -162,17 +164,38 @@ function usableUntil(c: CodeRow): number {
 }
 
 /**
- * The one code check. Wrong tries are recorded even though the request is refused, so the outcome is
- * decided inside the transaction and the refusal raised after it has been committed.
+ * A guess at a number and use without a pending code (none sent, already used, replaced, or issued to
+ * someone else) is counted like a guess at a code, from the newest code's sending on, and answered the same
+ * way: wrong, then too many at the fifth, then no longer valid. Nobody learns so whether a code is pending.
+ */
+async function guessWithoutCode(db: AppContext['db'], c: CodeCheck, newest: CodeRow | null, now: number): Promise<'wrong' | 'dead' | 'expired'> {
+  const since = newest ? newest.created_at : Math.floor(now / 86400) * 86400;
+  const n = await bumpWindow(db, `sms:nocode:${c.mobile}:${c.event}`, since);
+  return n < MAX_ATTEMPTS ? 'wrong' : n === MAX_ATTEMPTS ? 'dead' : 'expired';
+}
+
+/**
+ * The one code check. Every try is counted against the client's address and the number for the hour before
+ * anything is compared (and given back when the code was right), so that guesses sent all at once are all
+ * counted; past either limit nothing is compared. Wrong tries are recorded even though the request is
+ * refused, so the outcome is decided inside the transaction and the refusal raised after it has been committed.
  */
 export async function checkCode(ctx: AppContext, c: CodeCheck): Promise<void> {
   const now = nowSeconds(ctx);
+  const hour = Math.floor(now / 3600) * 3600;
+  const ipKey = `sms:wrong:ip:${c.ip ?? ''}`;
+  const mobileKey = `sms:wrong:m:${c.mobile}`;
+  const byIp = await bumpWindow(ctx.db, ipKey, hour);
+  const byMobile = await bumpWindow(ctx.db, mobileKey, hour);
+  if (byIp > (await settingNumber(ctx, 'sms_wrong_per_ip_hour')) || byMobile > (await settingNumber(ctx, 'sms_wrong_per_mobile_hour'))) {
+    refuse('验证码错误次数过多，请稍后再试', 'CODE_RATE');
+  }
   const hash = await codeHash(ctx, c.mobile, c.event, c.code);
   const verifiedTtl = await settingNumber(ctx, 'sms_verified_ttl_s');
   const outcome = await ctx.db.transaction().execute(async (trx) => {
     const row = await newestCode(trx, c.mobile, c.event, ctx.dialect === 'postgres');
-    if (!row || row.superseded_at !== null || row.consumed_at !== null) return 'none' as const;
-    if (c.userId !== undefined && c.userId !== null && row.user_id !== c.userId) return 'none' as const;
+    if (!row || row.superseded_at !== null || row.consumed_at !== null) return guessWithoutCode(trx, c, row, now);
+    if (c.userId !== undefined && c.userId !== null && row.user_id !== c.userId) return guessWithoutCode(trx, c, row, now);
     if (row.attempts >= MAX_ATTEMPTS || now >= usableUntil(row)) return 'expired' as const;
     if (!sameHash(hash, row.code_hash)) {
       const attempts = row.attempts + 1;
@@ -183,7 +206,10 @@ export async function checkCode(ctx: AppContext, c: CodeCheck): Promise<void> {
     else await markVerified(trx, row.id, now, now + verifiedTtl);
     return 'ok' as const;
   });
-  if (outcome === 'none') refuse('请先获取验证码', 'CODE_NONE');
+  if (outcome === 'ok') {
+    await bumpWindow(ctx.db, ipKey, hour, -1);
+    await bumpWindow(ctx.db, mobileKey, hour, -1);
+  }
   if (outcome === 'expired') refuse('验证码已失效，请重新获取', 'CODE_EXPIRED');
   if (outcome === 'wrong') refuse('验证码错误，请重新输入', 'CODE_WRONG');
   if (outcome === 'dead') refuse('验证码错误次数过多，请重新获取', 'CODE_TOO_MANY');

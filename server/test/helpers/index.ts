@@ -96,6 +96,8 @@ export interface CallOptions {
   payload?: string | Buffer;
   contentType?: string;
   method?: 'POST' | 'GET' | 'PUT' | 'DELETE';
+  /** The client's address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface TestApp {
@@ -141,23 +143,27 @@ export async function freshSchema(prefix: string): Promise<{ name: string; drop(
   };
 }
 
-export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  const dir = mkdtempSync(join(tmpdir(), 'guige-test-'));
-  const schema = TEST_DB === 'postgres' ? await freshSchema('t_') : null;
-  const settings: Settings = {
+/** The settings of a test server with its data in dir, on the chosen database. */
+export function testSettings(dir: string, timezone = ZONE): Settings {
+  return {
     host: '127.0.0.1',
     port: 0,
     dataDir: dir,
     databaseUrl: TEST_DB === 'postgres' ? String(process.env.TEST_DATABASE_URL) : '',
     publicUrl: 'https://img.example.test',
-    timezone: ZONE,
+    timezone,
     smsProvider: 'file',
     smsFile: join(dir, 'sms.jsonl'),
     smsHttpUrl: '',
     production: false,
     webDir: null,
-    ...opts.settings,
   };
+}
+
+export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'guige-test-'));
+  const schema = TEST_DB === 'postgres' ? await freshSchema('t_') : null;
+  const settings: Settings = { ...testSettings(dir), ...opts.settings };
   const clock = new TestClock(opts.now ?? DEFAULT_NOW);
   const sms = new RecordingSms();
   const app = await buildApp(settings, { clock, sms, quiet: !opts.logStream, logStream: opts.logStream }, { pgSchema: schema?.name });
@@ -166,7 +172,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     if (o.token !== undefined && o.token !== null) headers.token = o.token;
     const payload = o.payload ?? JSON.stringify(body);
     headers['content-type'] = o.contentType ?? 'application/json';
-    const res = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload });
+    const res = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload, ...(o.remoteAddress ? { remoteAddress: o.remoteAddress } : {}) });
     let parsed: any = null;
     try {
       parsed = JSON.parse(res.body);

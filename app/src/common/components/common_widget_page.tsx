@@ -1,21 +1,21 @@
-// Shared small views and the first copy's dialog operations: the confirmation dialog, the sign-in
-// prompt, the empty-list view and the first-load placeholder.
+// Shared small views and the dialog operations in the pill-button look: the confirmation dialog, the
+// sign-in prompt, the empty-list view and the first-load placeholder.
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { images } from '../../utils/images';
 import { fonts } from '../../utils/fonts';
 import { setFont, setWidth } from '../../utils/screen';
-import { alertDialogOperations, firstLook } from './custom_alert_dialog';
+import { alertDialogOperations, pillButtonLook } from './custom_alert_dialog';
 
 export { CustomAlertDialog } from './custom_alert_dialog';
 
-const first = alertDialogOperations(firstLook);
+const pillButtons = alertDialogOperations(pillButtonLook);
 
 /** Shows the "温馨提示" dialog over the page; returns at once. */
-export const customAlertDialog = first.customAlertDialog;
+export const customAlertDialog = pillButtons.customAlertDialog;
 
 /** Runs action when a user is signed in, else offers to go to the sign-in page. */
-export const isLogin = first.isLogin;
+export const isLogin = pillButtons.isLogin;
 
 /** The empty-list view: the no-data picture over a grey caption. */
 export function emptyViewOne(caption: string): React.ReactElement {

@@ -1,5 +1,6 @@
 // The two-button confirmation dialog titled "温馨提示", and the operations that open it. Both
-// shared-view folders offer it; their dialogs behave alike and differ only in the look below.
+// shared-view folders offer it: this one with pill-shaped buttons, common/custom_components with a
+// slightly smaller card and squarer buttons. They behave alike and differ only in the look below.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { prefs } from '../../platform/preferences';
@@ -10,7 +11,7 @@ import { setFont, setWidth } from '../../utils/screen';
 
 export type DialogTextAlign = TextStyle['textAlign'];
 
-/** What sets one copy of the dialog apart from the other (lengths in design units). */
+/** Sizes and colours of one look of the dialog (lengths in design units). */
 export interface AlertDialogLook {
   cardWidth: number;
   cardRadius: number;
@@ -21,13 +22,24 @@ export interface AlertDialogLook {
   buttonSpace: number;
 }
 
-export const firstLook: AlertDialogLook = {
+/** Round-ended buttons on a wide card. */
+export const pillButtonLook: AlertDialogLook = {
   cardWidth: 600,
   cardRadius: 20,
   buttonHeight: 80,
   buttonRadius: 40,
   cancelColor: '#666666',
   buttonSpace: 40,
+};
+
+/** A slightly smaller, squarer card with squarer buttons and a lighter cancel text. */
+export const squareButtonLook: AlertDialogLook = {
+  cardWidth: 560,
+  cardRadius: 16,
+  buttonHeight: 72,
+  buttonRadius: 8,
+  cancelColor: '#999999',
+  buttonSpace: 30,
 };
 
 export interface CustomAlertDialogProps {
@@ -100,9 +112,9 @@ export function AlertDialogView(p: CustomAlertDialogProps & { look: AlertDialogL
   );
 }
 
-/** The first copy's dialog. */
+/** The dialog with pill-shaped buttons. */
 export function CustomAlertDialog(p: CustomAlertDialogProps) {
-  return <AlertDialogView {...p} look={firstLook} />;
+  return <AlertDialogView {...p} look={pillButtonLook} />;
 }
 
 export interface CustomAlertDialogOptions {
@@ -121,7 +133,7 @@ export type CustomAlertDialogFn = (
 
 export type IsLoginFn = (context: PageContext | null, action: () => void) => Promise<void>;
 
-/** The opening operations of one copy: the dialog, and the sign-in prompt built on it. */
+/** The opening operations of one look: the dialog, and the sign-in prompt built on it. */
 export function alertDialogOperations(look: AlertDialogLook): { customAlertDialog: CustomAlertDialogFn; isLogin: IsLoginFn } {
   const customAlertDialog: CustomAlertDialogFn = (onConfirm, tips, _context, opts = {}) => {
     // The back key always closes the dialog; a tap beside the card only when asked.

@@ -44,16 +44,13 @@ export function DropMenuWidget({
   animationMs = 200,
   testID,
 }: DropMenuWidgetProps) {
-  const [selected, setSelected] = useState('');
+  const [selected, setSelected] = useState(initialValue);
   const [expanded, setExpanded] = useState(false);
   const [anchor, setAnchor] = useState({ x: 0, y: 0 });
   const anim = useRef(new Animated.Value(0)).current;
   const button = useRef<View>(null);
 
-  useEffect(() => {
-    setSelected(initialValue);
-    return () => anim.stopAnimation();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => anim.stopAnimation(), [anim]);
 
   // An empty selected value becomes the first item's value.
   const shownValue = selected === '' && items.length > 0 ? items[0].value : selected;

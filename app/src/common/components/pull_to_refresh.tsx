@@ -2,7 +2,7 @@
 // page. The owner gives the two actions; this view keeps only the header and footer states and
 // turns the load action's answer into the footer's state. The same pulls work with a finger and,
 // on the web, with a mouse drag.
-import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -130,15 +130,16 @@ export class RefreshController {
   }
 }
 
-/** What sets the two copies apart. */
-export interface PullCopy {
+/** Which pulls a list offers and the size of its texts. */
+export interface PullRules {
   pullDown: (onRefresh: unknown) => boolean;
   pullUp: (onLoading: unknown) => boolean;
   /** Text size of the header and the footer; none is the platform's default size. */
   textSize: () => number | undefined;
 }
 
-export const firstCopy: PullCopy = {
+/** Each pull is on when its action is given; texts in 26 design units. */
+export const pullsWhenGiven: PullRules = {
   pullDown: (onRefresh) => typeof onRefresh === 'function',
   pullUp: (onLoading) => typeof onLoading === 'function',
   textSize: () => setFont(26),
@@ -153,15 +154,23 @@ export interface PullToRefreshProps {
   /** Given by an owner that wants to drive or read the states itself. */
   controller?: RefreshController;
   scrollProps?: Omit<ScrollViewProps, 'onScroll' | 'onLayout' | 'onContentSizeChange'>;
+  /** Told of every scroll of the list (rows with open actions close on it). */
+  onScrolled?: () => void;
   testID?: string;
 }
 
 /** How much of a pull the list follows: a little less than the finger, as with a rubber band. */
 export const damp = (dy: number) => dy * 0.5;
 
-export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }) {
-  const { copy } = props;
-  const own = useMemo(() => new RefreshController(props.onRefresh, props.onLoading), []); // eslint-disable-line react-hooks/exhaustive-deps
+/** Moves the list's pull offset to a place in 200 ms. */
+function settleTo(offset: Animated.Value, to: number): void {
+  Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: false }).start();
+}
+
+export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules }) {
+  const { rules } = props;
+  // Made once with the first actions; the actions of every later render are set on it below.
+  const [own] = useState(() => new RefreshController(props.onRefresh, props.onLoading));
   const ctl = props.controller ?? own;
   ctl.onRefresh = props.onRefresh;
   ctl.onLoading = props.onLoading;
@@ -169,12 +178,12 @@ export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }
   const snap = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
   const behavior = useScrollBehavior();
 
-  const canDown = copy.pullDown(props.onRefresh);
-  const canUp = copy.pullUp(props.onLoading);
-  const textSize = copy.textSize();
+  const canDown = rules.pullDown(props.onRefresh);
+  const canUp = rules.pullUp(props.onLoading);
+  const textSize = rules.textSize();
 
   const metrics = useRef({ y: 0, view: 0, content: 0 });
-  const [sizes, setSizes] = React.useState({ view: 0, list: 0 });
+  const [sizes, setSizes] = useState({ view: 0, list: 0 });
   const offset = useRef(new Animated.Value(0)).current;
   const pull = useRef<'down' | 'up' | null>(null);
   const live = useRef({ canDown, canUp, ctl });
@@ -184,12 +193,10 @@ export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }
   const scrolls = () => metrics.current.content > metrics.current.view + 0.5;
   const atEnd = () => scrolls() && metrics.current.y + metrics.current.view >= metrics.current.content - 1;
 
-  const settle = (to: number) => {
-    Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: false }).start();
-  };
+  const settle = (to: number) => settleTo(offset, to);
 
-  const responder = useMemo(
-    () =>
+  // Made once: every handler reads the current state through the refs above.
+  const [responder] = useState(() =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
           const { canDown: down, canUp: up, ctl: c } = live.current;
@@ -225,7 +232,6 @@ export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }
         onPanResponderRelease: (_e, g) => release(g),
         onPanResponderTerminate: (_e, g) => release(g),
       }),
-    [], // eslint-disable-line react-hooks/exhaustive-deps
   );
 
   function release(g: PanResponderGestureState) {
@@ -248,12 +254,13 @@ export function PullToRefreshView(props: PullToRefreshProps & { copy: PullCopy }
 
   // The header folds away once the refresh has ended and its result has been shown.
   useEffect(() => {
-    if (snap.header === 'idle') settle(0);
-    else if (snap.header === 'refreshing') settle(PULL_EXTENT);
-  }, [snap.header]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (snap.header === 'idle') settleTo(offset, 0);
+    else if (snap.header === 'refreshing') settleTo(offset, PULL_EXTENT);
+  }, [snap.header, offset]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     metrics.current.y = e.nativeEvent.contentOffset.y;
+    props.onScrolled?.();
   };
   const onLayout = (e: LayoutChangeEvent) => {
     metrics.current.view = e.nativeEvent.layout.height;
@@ -340,9 +347,9 @@ function WaterDrop({ spinning }: { spinning: boolean }) {
   );
 }
 
-/** The first copy: pulling down only with a refresh action, up only with a load action. */
+/** Pulling down only with a refresh action, up only with a load action. */
 export function PullToRefresh(props: PullToRefreshProps) {
-  return <PullToRefreshView {...props} copy={firstCopy} />;
+  return <PullToRefreshView {...props} rules={pullsWhenGiven} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DropMenuWidget, type DropMenuItem } from '../../common/components/drop_menu';
-import { QvPickerTool } from '../../common/components/qv_picker_tool';
+import { pickStartHour, START_HOURS } from '../../common/components/start_hour_picker';
 import { isLogin } from '../../common/custom_components/common_widget';
 import { sameDay, tomorrowOf, ymdOf } from '../../utils/dialog/calendar_math';
 import { font } from '../../utils/fonts';
@@ -11,21 +11,13 @@ import { logPrint } from '../../utils/log';
 import { setFont, setWidth } from '../../utils/screen';
 import { showChooseDateDialog, showCreateEventDialog, type HomeHost } from './plan_actions';
 
+export { START_HOURS };
+
 export const DAY_MENU_ITEMS: DropMenuItem[] = [
   { label: '今天', value: '1' },
   { label: '明天', value: '2' },
   { label: '更多', value: '3' },
 ];
-
-/** The start hours offered for a plan on another day: every hour a day has, 00 to 23. */
-export const START_HOURS: string[] = Array.from({ length: 24 }, (_, i) => (i <= 9 ? '0' + i : String(i)));
-
-/** The start-hour picker; nothing comes back when it is cancelled. */
-function pickStartHour(context: { mounted: boolean }): Promise<{ index: number; text: string } | null> {
-  return new Promise((resolve) => {
-    QvPickerTool.showStringPicker(context, (index, text) => resolve({ index, text }), START_HOURS);
-  });
-}
 
 /** The choice of the day menu. */
 export async function onDayMenuSelect(home: HomeHost, item: DropMenuItem): Promise<void> {

@@ -4,11 +4,11 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { topAppBar } from '../../common/components/app_bar';
 import { MyBehavior, useScrollBehavior } from '../../common/components/my_behavior';
+import { decodeAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { setWidth, useWindowSize } from '../../utils/screen';
 import { StateClass, useStateClass } from '../../utils/state';
 import { stringToHtmlWidget, toasts, type PageParam } from '../../utils/utils';
-import { decodeAnswer, isSuccess } from './answer';
 
 interface AgreementState {
   /** The loaded document's HTML. */
@@ -31,10 +31,9 @@ export class AgreementPageState extends StateClass<AgreementState> {
   }
 
   async getAgreement(): Promise<void> {
-    const text = await Http.post(this, 'agreement', { name: this.name });
-    if (text === null || text === undefined) return;
-    const answer = decodeAnswer(text);
-    if (!isSuccess(answer)) {
+    const answer = decodeAnswer(await Http.post(this, 'agreement', { name: this.name }));
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'refused') {
       toasts(answer.msg);
       return;
     }

@@ -1,43 +1,28 @@
-// Reading the server's answer envelope {"code", "msg", "data"} from the text the request helper gives,
-// and the one way the sign-in pages send a form and look at that answer.
+// The one way the sign-in and account pages send a form and look at the server's answer.
+import { decodeAnswer, type OkAnswer } from '../../utils/answer';
 import { Http, type Params } from '../../utils/http';
 import { dismissLoading, showLoading, toasts, type PageContext } from '../../utils/utils';
-export interface Answer {
-  code: unknown;
-  msg: string;
-  data: unknown;
-}
 
-export function decodeAnswer(text: string): Answer {
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  const o = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
-  const msg = o.msg;
-  return { code: o.code, msg: typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg), data: o.data };
-}
-
-export function isSuccess(a: Answer): boolean {
-  return a.code === 1;
+export interface PostOptions {
+  /** What a refusal does before its message is toasted (e.g. empty a field). */
+  onRefused?: () => void;
 }
 
 /**
- * Shows the masked loading status with its text, posts fields to key and gives the answer when it is
- * a success. Otherwise null: with no answer the status just goes (the request helper has said why),
- * and a refusal shows the server's message in a toast (which takes the status's place).
+ * Shows the masked loading status with its text (none when loading is null: a status already shown
+ * stays), posts fields to key and gives the answer when it is a success. Otherwise null: with no
+ * answer the status just goes (the request helper has said why), and a refusal shows the server's
+ * message in a toast (which takes the status's place).
  */
-export async function postForAnswer(page: PageContext, loading: string, key: string, fields: Params): Promise<Answer | null> {
-  showLoading(loading, { mask: true });
-  const text = await Http.post(page, key, fields);
-  if (text === null || text === undefined) {
+export async function postForAnswer(page: PageContext, loading: string | null, key: string, fields: Params, opts: PostOptions = {}): Promise<OkAnswer | null> {
+  if (loading !== null) showLoading(loading, { mask: true });
+  const answer = decodeAnswer(await Http.post(page, key, fields));
+  if (answer.kind === 'none') {
     dismissLoading();
     return null;
   }
-  const answer = decodeAnswer(text);
-  if (!isSuccess(answer)) {
+  if (answer.kind === 'refused') {
+    opts.onRefused?.();
     toasts(answer.msg);
     return null;
   }

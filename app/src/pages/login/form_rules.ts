@@ -28,3 +28,25 @@ export function resetPasswordProblem(f: { mobile: string; code: string; password
   if (f.confirm !== f.password) return '两次密码不一致';
   return null;
 }
+
+/** The verify page and the code entry page: the number they were given, then the code. */
+export function verifyCodeProblem(f: { mobile: string; code: string }): string | null {
+  return mobileProblem(f.mobile) ?? (checkIsNotEmpty(f.code) ? null : '请输入短信验证码');
+}
+
+/** The change of the bound mobile: the new number, then the code sent to it. */
+export const changeMobileProblem = verifyCodeProblem;
+
+/** A new password typed twice (the change page and the last reset step): both filled, the rule, equal. */
+export function newPasswordProblem(f: { password: string; confirm: string }): string | null {
+  if (!checkIsNotEmpty(f.password)) return '请输入新密码';
+  if (!checkIsNotEmpty(f.confirm)) return '请再次输入新密码';
+  if (!isValidNewPassword(f.password)) return passwordRuleMessage;
+  if (f.confirm !== f.password) return '两次密码不一致，请重新输入';
+  return null;
+}
+
+/** The last step of the staged reset: the number and the checked code it was given, then the new password twice. */
+export function stagedResetProblem(f: { mobile: string; code: string; password: string; confirm: string }): string | null {
+  return verifyCodeProblem(f) ?? newPasswordProblem(f);
+}

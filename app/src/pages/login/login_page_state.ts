@@ -1,11 +1,11 @@
 // The sign-in page's state: the mode (SMS code or password), the three fields, the agreement tick,
 // the countdown of the send link, and the sign-in itself.
-import { checkAppVersionUpdate, type VersionResult } from '../../app';
-import { prefs } from '../../platform/preferences';
+import { checkAppVersionUpdate, type VersionResult } from '../../utils/version_check';
 import { resetRouter } from '../../routers/navigation';
 import { ClearWechatResponse, eventBus, UpdateUserInfo, type Subscription } from '../../utils/status_event';
 import { goRouter, logPrint, onBlur, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
 import { postForAnswer } from './answer';
+import { storeSignIn } from './sign_in_store';
 import { codeLoginProblem, passwordLoginProblem } from './form_rules';
 import { initialMobileFields, MobileFormState, pageArgs, whole, type MobileFormFields } from './mobile_form_state';
 
@@ -26,12 +26,6 @@ export interface LoginPageDeps {
 const defaultDeps: LoginPageDeps = {
   checkVersion: (context, callback) => void checkAppVersionUpdate(context, callback, { variant: 'login' }),
 };
-
-/** The stored form of one field of the signed-in user: texts as sent, anything else as its text. */
-function storedText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
 
 export class LoginPageState extends MobileFormState<LoginState> {
   private wechat: Subscription | null = null;
@@ -139,13 +133,7 @@ export class LoginPageState extends MobileFormState<LoginState> {
     if (!this.mounted) return;
     const answer = await postForAnswer(this, '登录中...', key, fields);
     if (!answer) return;
-    const data = (answer.data ?? {}) as Record<string, unknown>;
-    const user = (data && typeof data === 'object' ? (data.userinfo ?? {}) : {}) as Record<string, unknown>;
-    // Started one after the other and not awaited: the store's readable state changes at once.
-    void prefs.setString('uid', storedText(user.id));
-    void prefs.setString('token', storedText(user.token));
-    void prefs.setString('nickname', storedText(user.nickname));
-    void prefs.setString('avatar', storedText(user.avatar));
+    storeSignIn(answer.data);
     eventBus.fire(new UpdateUserInfo());
     toastsSuccess(answer.msg, {
       mask: true,

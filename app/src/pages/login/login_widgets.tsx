@@ -6,7 +6,7 @@ import { MyBehavior } from '../../common/components/my_behavior';
 import { fonts } from '../../utils/fonts';
 import { images } from '../../utils/images';
 import { setFont, setWidth, useWindowSize } from '../../utils/screen';
-import { valuableGradient } from '../../utils/utils';
+import { valuableGradient, valueFreeGradient } from '../../utils/utils';
 import { labelInvitesSend, type CountdownState } from './sms_code_countdown';
 
 const hintColor = '#bbbbbb';
@@ -31,7 +31,7 @@ export function LoginFrame({ testID, appBar, children }: { testID: string; appBa
 }
 
 /** A one-line field of these forms: no autocorrection, no capitals, the common look. */
-function FormInput(props: TextInputProps) {
+export function FormInput(props: TextInputProps) {
   return (
     <TextInput
       style={[fonts.pf_m, styles.input, noFocusRing, { fontSize: setFont(30), height: setWidth(100) }]}
@@ -128,12 +128,13 @@ export function CodeRow(p: { value: string; onChange: (t: string) => void; count
   );
 }
 
-export function MainButton({ title, onPress }: { title: string; onPress: () => void }) {
+/** The wide button under a form; height and gap in design units; the pale look when `pale` is set. */
+export function MainButton({ title, onPress, height = 92, gap = 70, pale = false }: { title: string; onPress: () => void; height?: number; gap?: number; pale?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[valuableGradient(), styles.button, { height: setWidth(92), marginTop: setWidth(70) }]}
+      style={[pale ? valueFreeGradient() : valuableGradient(), styles.button, { height: setWidth(height), marginTop: setWidth(gap) }]}
       testID="main-button"
     >
       <Text style={[fonts.pf_b, { color: '#ffffff', fontSize: setFont(32) }]}>{title}</Text>

@@ -22,6 +22,17 @@ export function whole(v: unknown, fallback: number): number {
   return fallback;
 }
 
+/** A text argument: texts as given, a missing one "", anything else its text form. */
+export function argText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** A key-value argument (or field of an answer): {} when it is anything else. */
+export function argObject(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
 /** The page's arguments, or null when there are none. */
 export function pageArgs(pageParam?: PageParam | null): PageParam | null {
   return checkIsNotEmpty(pageParam) && pageParam ? pageParam : null;

@@ -12,8 +12,28 @@ import { setWindowSize } from '../../utils/screen';
 import { AgreementPage } from './agreement_page';
 import { LoginForgotPassword } from './login_forgot_password';
 import { LoginPage } from './login_page';
+import { ChangeMobilePage } from './change_mobile_page';
+import { CheckMobileCodePage } from './check_mobile_code_page';
+import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from './staged_pages';
+import { ChangePasswordPage } from '../mine/setting/change_password_page';
+import { VerifyMobilePage } from '../mine/setting/verify_mobile_page';
 
-export const names = ['/home', '/tabBarPage', '/login', '/forgetMobile', '/agreement'];
+export const names = [
+  '/home',
+  '/tabBarPage',
+  '/login',
+  '/forgetMobile',
+  '/agreement',
+  '/personalDataPage',
+  '/setting',
+  '/verifyMobile',
+  '/changeMobile',
+  '/changePassword',
+  '/checkMobileCode',
+  '/forgetFirst',
+  '/forgetSecond',
+  '/loginBindMobile',
+];
 
 function build(name: string, pageParam: PageParam | undefined) {
   switch (name) {
@@ -23,6 +43,20 @@ function build(name: string, pageParam: PageParam | undefined) {
       return <LoginForgotPassword pageParam={pageParam} />;
     case '/agreement':
       return <AgreementPage pageParam={pageParam} />;
+    case '/verifyMobile':
+      return <VerifyMobilePage pageParam={pageParam} />;
+    case '/changeMobile':
+      return <ChangeMobilePage />;
+    case '/changePassword':
+      return <ChangePasswordPage pageParam={pageParam} />;
+    case '/checkMobileCode':
+      return <CheckMobileCodePage pageParam={pageParam} />;
+    case '/forgetFirst':
+      return <ForgetFirstStepPage />;
+    case '/forgetSecond':
+      return <ForgetSecondStepPage pageParam={pageParam} />;
+    case '/loginBindMobile':
+      return <LoginBindMobilePage pageParam={pageParam} />;
     default:
       return <Text>page {name}</Text>;
   }
@@ -52,7 +86,14 @@ export async function openPage(route: string, pageParam?: PageParam) {
   await act(async () => goRouter(null, route, pageParam ? { pageParam } : {}));
 }
 
+/** Pushes the routes one after the other above the page on top (the first one with openPage). */
+export async function push(route: string, pageParam?: PageParam, backCallback?: (r: Record<string, unknown>) => void) {
+  await act(async () => goRouter(null, route, { ...(pageParam ? { pageParam } : {}), ...(backCallback ? { backCallback } : {}) }));
+}
+
 export const topRoute = () => navigationRef.getCurrentRoute()?.name;
+/** The argument map the page on top was opened with. */
+export const topParam = () => (navigationRef.getCurrentRoute()?.params as { pageParam?: PageParam } | undefined)?.pageParam;
 export const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 /** The text the overlay shows now (toast, notice or loading status), or null. */

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ReturnIconType, topAppBar } from '../../common/components/app_bar';
 import { RouteStack } from '../../main';
 import { overlay, showLoading } from '../../utils/overlay';
-import { goBack, goRouter, navigationRef, popUntilRouter, setRouteGenerator, type PageParam, type ResultMap } from '../navigation';
+import { goBack, goRouter, navigationRef, popBackToRoute, popUntilRouter, setRouteGenerator, type PageParam, type ResultMap } from '../navigation';
 
 const names = ['/home', '/a', '/b'];
 const seenParams: Record<string, PageParam | undefined> = {};
@@ -111,4 +111,33 @@ test('each page delivers to its own opener; popping back to a name closes the pa
   await act(async () => popUntilRouter('/home'));
   expect(top()).toBe('/home');
   expect(fromHome).not.toHaveBeenCalled();
+});
+
+describe('popBackToRoute', () => {
+  test.each<[string, string[], string, string]>([
+    ['the named page two below', ['/a', '/b'], '/home', '/home'],
+    ['the named page just below', ['/a', '/b'], '/a', '/a'],
+    ['a name not in the stack: only the top page closes', ['/a', '/b'], '/setting', '/a'],
+  ])('%s', async (_label, pushes, target, expectedTop) => {
+    for (const n of pushes) await open(n);
+    await act(async () => popBackToRoute(null, target));
+    expect(top()).toBe(expectedTop);
+  });
+
+  test('the fallback returns {"isBack": true} to the opener, like goBack', async () => {
+    const cb = jest.fn();
+    await open('/a', { backCallback: cb });
+    showLoading('设置中...');
+    await act(async () => popBackToRoute(null, '/personalDataPage'));
+    expect(top()).toBe('/home');
+    expect(cb).toHaveBeenCalledWith({ isBack: true });
+    expect(overlay.state.item).toBeNull();
+  });
+
+  test('a page that is no longer shown moves nothing', async () => {
+    await open('/a');
+    await open('/b');
+    await act(async () => popBackToRoute({ mounted: false }, '/home'));
+    expect(top()).toBe('/b');
+  });
 });

@@ -1,4 +1,4 @@
-import { dismissLoading, overlay, setTimeOut, showLoading, toasts, toastsSuccess } from '../overlay';
+import { dismissLoading, dismissOwnLoading, overlay, setTimeOut, showLoading, toasts, toastsSuccess } from '../overlay';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -68,4 +68,25 @@ test('setTimeOut runs once after 1800 ms, also after the overlay is dismissed', 
   setTimeOut(fn);
   jest.advanceTimersByTime(10_000);
   expect(fn).toHaveBeenCalledTimes(2);
+});
+
+describe('a load dismisses only its own loading indicator', () => {
+  test.each<[string, (() => void) | null, boolean]>([
+    ['nothing shown since: it goes', null, true],
+    ['a success notice shown since: it stays', () => toastsSuccess('设置成功', { mask: true }), false],
+    ['a toast shown since: it stays', () => toasts('修改成功'), false],
+    ["another page's loading shown since: it stays", () => void showLoading('设置中...', { mask: true }), false],
+  ])('%s', (_label, since, gone) => {
+    const mine = showLoading('');
+    since?.();
+    const before = overlay.state.item;
+    dismissOwnLoading(mine);
+    expect(overlay.state.item).toEqual(gone ? null : before);
+  });
+
+  test('no showing of its own dismisses nothing', () => {
+    toasts('x');
+    dismissOwnLoading(null);
+    expect(overlay.state.item).toEqual({ kind: 'toast', text: 'x' });
+  });
 });

@@ -1,16 +1,10 @@
 import { ClearWechatResponse, eventBus, RefreshTabBarIndex, SetBroadsideShow, SetRefreshHome, UpdateUserInfo } from '../status_event';
+import { recordLogLines } from '../test_log';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
 describe('event bus', () => {
-  let lines: string[];
-  beforeEach(() => {
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((t: string) => {
-      lines.push(t);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const log = recordLogLines();
 
   test.each<[string, () => object, string[]]>([
     ['UpdateUserInfo', () => new UpdateUserInfo(), ['刷新缓存中的个人信息: true']],
@@ -20,7 +14,7 @@ describe('event bus', () => {
     ['SetBroadsideShow', () => new SetBroadsideShow(), ['是否显示侧边栏：false']],
   ])('creating %s logs its line', (_name, make, expected) => {
     make();
-    expect(lines).toEqual(expected);
+    expect(log.lines).toEqual(expected);
   });
 
   test('delivery waits until the firing code has finished, then keeps firing order', async () => {

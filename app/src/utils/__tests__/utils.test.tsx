@@ -2,6 +2,7 @@ import { addZero, checkIsNotEmpty, formatTime, hexToColor, hideMobile, isMobile,
 import { overlay } from '../overlay';
 import { fakeOpenUrl } from '../../platform/open_url/fake';
 import { setFont, setWindowSize, setWidth } from '../screen';
+import { recordLogLines } from '../test_log';
 
 describe('checkIsNotEmpty', () => {
   test.each<[unknown, boolean]>([
@@ -68,14 +69,7 @@ describe('formatTime', () => {
 });
 
 describe('isMobile', () => {
-  let lines: string[];
-  beforeEach(() => {
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((t: string) => {
-      lines.push(t);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const log = recordLogLines();
 
   test.each<[string, boolean, number]>([
     // text, result, number of patterns tried
@@ -100,12 +94,12 @@ describe('isMobile', () => {
     ['abc', false, 4],
   ])('%p -> %p after %p patterns', (text, expected, tried) => {
     expect(isMobile(text)).toBe(expected);
-    expect(lines).toHaveLength(tried);
+    expect(log.lines).toHaveLength(tried);
   });
 
   test('each tried pattern writes its own line', () => {
     isMobile('28123456');
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       'valid_86=========28123456========false',
       'valid_886========28123456=========false',
       'valid_852========28123456=========false',

@@ -2,6 +2,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
+import { dataObject, decodeAnswer } from '../answer';
 import { Http } from '../http';
 import { font } from '../fonts';
 import { images } from '../images';
@@ -65,23 +66,17 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
 
   const loadPlanListByDateAction = async (year: number, month: number) => {
     if (!context.current.mounted) return;
-    const text = await Http.post(context.current, 'planByMonth', { date: monthQueryDate(year, month) });
+    const answer = decodeAnswer(await Http.post(context.current, 'planByMonth', { date: monthQueryDate(year, month) }));
     dismissLoadingOnly();
-    if (!context.current.mounted || text === null || text === undefined) return;
+    if (!context.current.mounted || answer.kind === 'none') return;
     // An answer for a month no longer on show is dropped: it cannot be told from the shown month's.
     if (shownMonth.current.year !== year || shownMonth.current.month !== month) return;
-    let answer: { code?: unknown; msg?: unknown; data?: { list?: unknown } };
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (answer.code === 1) {
-      const list = answer.data?.list;
+    if (answer.kind === 'ok') {
+      const list = dataObject(answer).list;
       setPlanDays(Array.isArray(list) ? (list as Array<{ day?: unknown }>) : []);
       setLoaded(true);
     } else {
-      toasts(String(answer.msg ?? ''));
+      toasts(answer.msg);
     }
   };
 
@@ -117,9 +112,11 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
   };
 
   const cellSize = setWidth(68);
-  const todayKey = planDateText(today);
+  const onDayTapRef = useRef(onDayTap);
+  onDayTapRef.current = onDayTap;
   // The calendar redraws its days only when their props change: a new cell type for every change
   // of what the cells show.
+  const { year: todayYear, month: todayMonth, day: todayDay } = today;
   const DayCell = useMemo(
     () =>
       function DayCell(p: { date?: { year: number; month: number; day: number } }) {
@@ -128,7 +125,7 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
         const box = { width: cellSize, height: cellSize };
         // Days of the neighbouring months are not shown; while the month query is out every cell is empty.
         if (date.month !== display.month || date.year !== display.year || !loaded) return <View style={box} />;
-        const look = cellLook(date, today, selected);
+        const look = cellLook(date, { year: todayYear, month: todayMonth, day: todayDay }, selected);
         const dot = hasDot(planDays, date, monthDate);
         return (
           <Pressable
@@ -146,11 +143,8 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
           </Pressable>
         );
       },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loaded, planDays, monthDate, selected, display, todayKey, cellSize],
+    [loaded, planDays, monthDate, selected, display, todayYear, todayMonth, todayDay, cellSize],
   );
-  const onDayTapRef = useRef(onDayTap);
-  onDayTapRef.current = onDayTap;
 
   const confirm = () => {
     close(shownSelected ?? monthDate);

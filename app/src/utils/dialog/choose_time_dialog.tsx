@@ -1,7 +1,7 @@
 // The actual-time sheet: two time-of-day wheels for the actual start and end of a plan's run.
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PlanRecord } from './types';
+import { PlanStatus, type PlanRecord } from '../plan_record';
 import { font } from '../fonts';
 import { logPrint } from '../log';
 import { toasts } from '../overlay';
@@ -18,9 +18,14 @@ const two = (n: number) => (n <= 9 ? '0' + n : String(n));
 const HOURS = Array.from({ length: 24 }, (_, i) => two(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => two(i));
 
+/** The keys of a plan that the sheet reads; any of them may be missing. */
+export type TimedPlan = Partial<
+  Pick<PlanRecord, 'title' | 'status' | 'start_time' | 'end_time' | 'start_time_stamp' | 'end_time_stamp' | 'reality_start_time_stamp' | 'reality_end_time_stamp'>
+>;
+
 /** The initial start and end: the recorded run for a completed record, the planned times otherwise. */
-export function initialTimes(plan: PlanRecord): { start: Date; end: Date } {
-  const completed = Number(plan.status) === 2;
+export function initialTimes(plan: TimedPlan): { start: Date; end: Date } {
+  const completed = Number(plan.status) === PlanStatus.completed;
   const s = Number(completed ? plan.reality_start_time_stamp : plan.start_time_stamp);
   const e = Number(completed ? plan.reality_end_time_stamp : plan.end_time_stamp);
   const now = Date.now();
@@ -50,7 +55,7 @@ function withTime(d: Date, hour: number, minute: number): Date {
 
 export interface ChooseTimeDialogProps {
   title: string;
-  planInfo: PlanRecord;
+  planInfo: TimedPlan;
   close: (result?: ChosenTimes) => void;
 }
 

@@ -1,20 +1,19 @@
 // The create-plan sheet: type a title or pick one of the user's known event titles.
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { PullToRefresh } from '../../common/custom_components/pull_to_refresh';
+import { LoadMoreList } from '../../common/custom_components/load_more_list';
 import { font } from '../fonts';
 import { images } from '../images';
 import { setFont, setWidth, windowSize } from '../screen';
 import { useStateClass } from '../state';
-import { CreateEventDialogState, eventTitleOf, type EventItem } from './create_event_dialog_state';
+import { CreateEventDialogState, eventTitleOf, type DayPlans, type EventItem } from './create_event_dialog_state';
 import { SheetFrame } from './sheet_parts';
-import type { PlanRecord } from './types';
 
 // No focus ring in the browser: the grey row is the field's frame.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export interface CreateEventDialogProps {
-  args: { planList?: PlanRecord[] };
+  args: { planList?: DayPlans };
   /** Closes the sheet; with the title after "新增". */
   close: (title?: string) => void;
 }
@@ -51,11 +50,11 @@ export function CreateEventDialog({ args, close }: CreateEventDialogProps) {
   const getEventListView = () => {
     if (s.eventList.length === 0) return getEmptyView();
     return (
-      <PullToRefresh onLoading={() => st.onLoadMoreAction()} testID="event-list">
+      <LoadMoreList onLoading={() => st.onLoadMoreAction()} testID="event-list">
         {s.eventList.map((item, index) => (
           <React.Fragment key={index}>{getEventItemView(item, index)}</React.Fragment>
         ))}
-      </PullToRefresh>
+      </LoadMoreList>
     );
   };
 

@@ -1,9 +1,10 @@
 // The create-plan sheet's state: the typed title, the user's known event titles page by page, and
 // the marks of the rows whose title equals the typed one.
-import { StateClass } from '../state';
+import { dataObject, decodeAnswer } from '../answer';
 import { Http } from '../http';
+import { StateClass } from '../state';
 import { overlay, toasts } from '../overlay';
-import type { PlanRecord } from './types';
+import type { PlanRecord } from '../plan_record';
 
 export interface EventItem {
   title?: unknown;
@@ -11,10 +12,13 @@ export interface EventItem {
   [key: string]: unknown;
 }
 
+/** The day's plans as the opener holds them; the sheet keeps them and reads none of their keys. */
+export type DayPlans = ReadonlyArray<Partial<PlanRecord>>;
+
 export interface CreateEventDialogFields {
   page: number;
   text: string;
-  planList: PlanRecord[];
+  planList: DayPlans;
   eventList: EventItem[];
 }
 
@@ -23,7 +27,7 @@ export type LoadResult = 'loading' | 'noMore' | null;
 const titleOf = (e: EventItem) => (e.title === undefined || e.title === null ? '' : String(e.title));
 
 export class CreateEventDialogState extends StateClass<CreateEventDialogFields> {
-  constructor(private readonly args: { planList?: PlanRecord[] }) {
+  constructor(private readonly args: { planList?: DayPlans }) {
     super({ page: 1, text: '', planList: [], eventList: [] });
   }
 
@@ -49,20 +53,14 @@ export class CreateEventDialogState extends StateClass<CreateEventDialogFields> 
   async loadEventListAction(): Promise<LoadResult> {
     if (!this.mounted) return null;
     const page = this.state.page;
-    const text = await Http.post(this, 'eventList', { page, limit: 10 });
+    const answer = decodeAnswer(await Http.post(this, 'eventList', { page, limit: 10 }));
     if (overlay.state.item?.kind === 'loading') overlay.dismiss();
-    if (text === null || text === undefined || !this.mounted) return null;
-    let answer: { code?: unknown; msg?: unknown; data?: { list?: unknown } };
-    try {
-      answer = JSON.parse(text);
-    } catch {
+    if (answer.kind === 'none' || !this.mounted) return null;
+    if (answer.kind === 'refused') {
+      toasts(answer.msg);
       return null;
     }
-    if (answer.code !== 1) {
-      toasts(String(answer.msg ?? ''));
-      return null;
-    }
-    const raw = answer.data?.list;
+    const raw = dataObject(answer).list;
     const list = Array.isArray(raw) ? (raw as EventItem[]) : [];
     if (list.length === 0) return 'noMore';
     this.setState((s) => ({ eventList: page === 1 ? list : [...s.eventList, ...list] }));

@@ -20,11 +20,10 @@ export function Wheel({ items, index, onChange, itemHeight, visible = 5, fontSiz
   const pad = ((visible - 1) / 2) * itemHeight;
 
   useEffect(() => {
-    // Place the wheel on the given entry once it is laid out.
-    const t = setTimeout(() => ref.current?.scrollTo({ y: index * itemHeight, animated: false }), 0);
+    // Place the wheel on its entry once it is laid out: the given one at first, later the one the user
+    // turned to (a new entry height keeps it).
+    const t = setTimeout(() => ref.current?.scrollTo({ y: current.current * itemHeight, animated: false }), 0);
     return () => clearTimeout(t);
-    // Only the first placement: later entries come from the user's turning.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [itemHeight]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,0 +1,222 @@
+// The statistics tab against the real server: a scored run in the week grid, the month list and the
+// details page; adding events from the week view; renaming, deleting and re-ordering week titles.
+import { expect, test, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { api, createPlan, dayList, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/statistics-${name}.png` });
+
+/** A calendar date of the server's zone, `offset` days from today. */
+function serverDay(offset = 0): { text: string; y: number; m: number; d: number; weekday: number } {
+  const [y, m, d] = serverNow().date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + offset));
+  const wd = t.getUTCDay();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    text: `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`,
+    y: t.getUTCFullYear(),
+    m: t.getUTCMonth() + 1,
+    d: t.getUTCDate(),
+    weekday: wd === 0 ? 7 : wd,
+  };
+}
+
+/** Puts a not-started plan straight into the server's storage (any day, also hours already past). */
+function seedPlan(user: SignedInUser, date: string, start: string, end: string, title: string): number {
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), user.uid, date, start, end, title], {
+    cwd: resolve(import.meta.dirname, '../../server'),
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: serverZone, DATABASE_URL: '' },
+    encoding: 'utf8',
+  });
+  expect(seeded.status, seeded.stderr).toBe(0);
+  return Number(seeded.stdout.trim());
+}
+
+/** A plan of today early in the morning, booked afterwards as run 00:10-00:40 and scored. */
+async function scoredRunToday(user: SignedInUser, title: string, score: number): Promise<number> {
+  const id = seedPlan(user, serverDay().text, '00:10', '00:40', title);
+  const booked = await api('/api/plan/complement', { id, is_complement: 1, reality_start_time: '00:10', reality_end_time: '00:40' }, user.token);
+  expect(booked.code, booked.msg).toBe(1);
+  const scored = await api('/api/plan/scoring', { id, score }, user.token);
+  expect(scored.code, scored.msg).toBe(1);
+  return id;
+}
+
+/** A plan of a later day at the hour. */
+async function planOn(token: string, date: string, title: string, hour: number): Promise<number> {
+  return createPlan(token, date, title, hour * 60, 30);
+}
+
+
+
+async function openStatistics(page: Page, user: SignedInUser) {
+  await startAs(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-1')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('week-view')).toBeVisible();
+}
+
+const rowTitles = (page: Page) => page.locator('[data-testid^="row-title-"]').allInnerTexts();
+
+test('a scored run shows in the week grid, the month list and the details page', async ({ page }) => {
+  const s = await signInThroughApi();
+  const title = '晨读' + Math.floor(Math.random() * 1000);
+  await scoredRunToday(s, title, 8);
+  seedPlan(s, serverDay().text, '01:00', '01:30', '写周报');
+  seedPlan(s, serverDay().text, '02:00', '02:30', '一个很长很长的事件标题用来看三行之后省略号是否正常出现');
+  if (serverDay().weekday !== 7) await planOn(s.token, serverDay(1).text, '写周报', 10);
+
+  await openStatistics(page, s);
+  const today = serverDay();
+  const row = page.locator('[data-testid^="week-row-"]', { hasText: title });
+  await expect(row).toBeVisible();
+  await expect(row.getByText('8分')).toBeVisible();
+  await expect(page.getByTestId(`strip-mark-${today.weekday - 1}`)).toBeAttached();
+  await expect(page.getByTestId('date-box')).toContainText(`${today.m}月`);
+  await shot(page, 'week');
+
+  await page.getByTestId('mode-month').click();
+  const month = page.locator('[data-testid^="month-row-"]', { hasText: title });
+  await expect(month).toBeVisible();
+  await expect(month.getByText('次数：1')).toBeVisible();
+  await expect(page.getByTestId('month-header')).toHaveText(`事件（${today.y}.${String(today.m).padStart(2, '0')}）`);
+  await shot(page, 'month');
+
+  await month.click();
+  await expect(page.getByTestId('event-details')).toBeVisible();
+  const run = page.getByTestId('details-row-0');
+  await expect(run).toContainText(today.text);
+  await expect(run).toContainText('用时：00:30:00');
+  // the app bar's title (the tab below holds the same text)
+  await expect(page.getByText(title).last()).toBeVisible();
+  await shot(page, 'details');
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('month-view')).toBeVisible();
+});
+
+test('"新增事件" on today adds the plan to today\'s timeline', async ({ page }) => {
+  const now = serverNow();
+  // the server places a new plan of today at the present minute: it needs a few minutes left in the day
+  test.skip(now.minute > 23 * 60 + 40, 'too late in the server day for a new plan');
+  const s = await signInThroughApi();
+  await openStatistics(page, s);
+  await page.getByTestId('add-event').click();
+  await expect(page.getByText('新增事件').last()).toBeVisible();
+  await page.getByPlaceholder('输入内容~').fill('整理书桌');
+  await shot(page, 'add-dialog');
+  await page.getByTestId('add-event-submit').click();
+  await expect(page.locator('[data-testid^="week-row-"]', { hasText: '整理书桌' })).toBeVisible();
+
+  const plan = (await dayList(s.token, now.date)).find((p) => p.title === '整理书桌');
+  expect(plan).toBeTruthy();
+  await page.getByTestId('tab-0').click();
+  await expect(page.getByTestId(`plan-box-${plan!.id}`)).toBeAttached();
+});
+
+test('an empty cell of tomorrow with the hour "09" makes a plan at 09:00', async ({ page }) => {
+  const s = await signInThroughApi();
+  const tomorrow = serverDay(1);
+  // the row needs a plan in tomorrow's week on another day than tomorrow
+  const title = '练琴' + Math.floor(Math.random() * 1000);
+  if (tomorrow.weekday === 7) seedPlan(s, serverDay().text, '00:10', '00:40', title);
+  else await planOn(s.token, serverDay(2).text, title, 15);
+
+  await openStatistics(page, s);
+  if (tomorrow.weekday === 1) await page.getByTestId('statistics-next').click();
+  const row = page.locator('[data-testid^="week-row-"]', { hasText: title });
+  await expect(row).toBeVisible();
+  await row.getByTestId(/^cell-\d+-/).nth(tomorrow.weekday - 1).click();
+  await expect(page.getByText('选择计划开始时间')).toBeVisible();
+  await expect(page.getByTestId('picker-item-0')).toHaveText('00');
+  await expect(page.getByTestId('picker-item-23')).toHaveText('23');
+  await page.getByTestId('picker-item-9').click();
+  await page.waitForTimeout(400);
+  await page.getByTestId('picker-confirm').click();
+  await expect(row.getByTestId(/^cell-dot-/)).toHaveCount(2);
+  const made = (await dayList(s.token, tomorrow.text)).filter((p) => p.title === title);
+  expect(made.map((p) => p.start_time)).toEqual(['09:00']);
+});
+
+/** Swipes the row towards its start with the mouse, opening its actions. */
+async function swipeOpen(page: Page, rowIndex: number) {
+  const box = (await page.getByTestId(`week-row-${rowIndex}`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 15, y);
+  await page.mouse.up();
+  await expect(page.getByTestId(`row-delete-${rowIndex}`)).toBeInViewport();
+}
+
+test('a rename, a delete and a re-order of week titles survive a reload', async ({ page }) => {
+  const s = await signInThroughApi();
+  const [a, b, c, d] = ['甲' + Math.floor(Math.random() * 1000), '乙事件', '丙事件', '丁事件'];
+  for (const [i, t] of [a, b, c, d].entries()) seedPlan(s, serverDay().text, `0${i}:10`, `0${i}:40`, t);
+
+  await openStatistics(page, s);
+  await expect.poll(() => rowTitles(page)).toEqual([a, b, c, d]);
+
+  // rename the first row
+  await swipeOpen(page, 0);
+  await shot(page, 'row-actions');
+  await page.getByTestId('row-rename-0').click();
+  await expect(page.getByText('编辑事件')).toBeVisible();
+  await expect(page.getByPlaceholder('输入内容~')).toHaveValue(a);
+  await page.getByPlaceholder('输入内容~').fill(a + '改');
+  await page.getByTestId('add-event-submit').click();
+  await expect.poll(() => rowTitles(page)).toEqual([a + '改', b, c, d]);
+
+  // delete the last row
+  await swipeOpen(page, 3);
+  await page.getByTestId('row-delete-3').click();
+  await expect(page.getByText('确定删除该事件?')).toBeVisible();
+  await page.getByTestId('alert-confirm').click();
+  await expect.poll(() => rowTitles(page)).toEqual([a + '改', b, c]);
+  // the success notice holds a clear mask over the page for two seconds
+  await expect(page.getByText('删除成功')).toBeHidden();
+
+  // drag the first row below the third (long press, then move)
+  const from = (await page.getByTestId('row-title-0').boundingBox())!;
+  const to = (await page.getByTestId('row-title-2').boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const steps = 12;
+  const dy = to.y + to.height * 0.8 - from.y - from.height / 2;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (dy * i) / steps);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(() => rowTitles(page)).toEqual([b, c, a + '改']);
+
+  await page.reload();
+  await page.getByTestId('tab-1').click();
+  await expect.poll(() => rowTitles(page)).toEqual([b, c, a + '改']);
+});
+
+test('a finger scrolls the week rows and swipes a row open', async ({ page }) => {
+  const s = await signInThroughApi();
+  for (let i = 0; i < 9; i++) seedPlan(s, serverDay().text, `0${i}:10`, `0${i}:40`, '事件' + i);
+  await openStatistics(page, s);
+  await expect(page.getByTestId('row-title-8')).toBeAttached();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const drag = async (x: number, y: number, dx: number, dy: number) => {
+    await touch('touchStart', x, y);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', x + (dx * i) / 10, y + (dy * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+  };
+
+  const before = (await page.getByTestId('row-title-4').boundingBox())!;
+  await drag(before.x + 150, before.y + 20, 0, -150);
+  await expect.poll(async () => before.y - (await page.getByTestId('row-title-4').boundingBox())!.y).toBeGreaterThan(20);
+
+  const row = (await page.getByTestId('week-row-4').boundingBox())!;
+  await drag(row.x + row.width - 30, row.y + row.height / 2, -180, 0);
+  await expect(page.getByTestId('row-delete-4')).toBeInViewport();
+});

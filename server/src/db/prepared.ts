@@ -1,0 +1,49 @@
+// Queries that are built and compiled once and then run with new values: building a Kysely query
+// and compiling it to SQL costs more than running a small indexed read, so the hot reads keep theirs.
+// On SQLite the database also keeps the prepared statement of each SQL text (db/index), and on
+// PostgreSQL each pooled connection keeps it as a named statement.
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+
+/** Stands for a value given at each run. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** Names of the SQL texts of prepared reads, for the drivers that keep named statements. */
+const statementNames = new Map<string, string>();
+
+/** The statement name of a prepared read's SQL text; undefined for any other text. */
+export function statementName(sqlText: string): string | undefined {
+  return statementNames.get(sqlText);
+}
+
+interface Compiled {
+  query: CompiledQuery;
+  /** For each parameter: the name of its value, or the fixed value itself. */
+  slots: (Slot | unknown)[];
+}
+
+/**
+ * A read built once per database kind by `build`, which places `arg(name)` wherever a value of the run
+ * goes (never inside a list: a list's length changes the SQL). Returns the rows.
+ */
+export function preparedQuery<DB, A extends Record<string, unknown>, R>(
+  build: (db: Kysely<DB>, arg: <K extends keyof A & string>(name: K) => A[K]) => Compilable<R>,
+): (db: Kysely<DB>, args: A) => Promise<R[]> {
+  // Keyed by the dialect's adapter, which a transaction shares with its database.
+  const compiled = new WeakMap<object, Compiled>();
+  const arg = <K extends keyof A & string>(name: K) => new Slot(name) as unknown as A[K];
+  return async (db, args) => {
+    const key = db.getExecutor().adapter;
+    let c = compiled.get(key);
+    if (!c) {
+      const query = build(db, arg).compile();
+      c = { query, slots: [...query.parameters] };
+      if (!statementNames.has(query.sql)) statementNames.set(query.sql, `guige_${statementNames.size + 1}`);
+      compiled.set(key, c);
+    }
+    const parameters = c.slots.map((s) => (s instanceof Slot ? args[s.name] : s));
+    const r = await db.executeQuery<R>({ ...c.query, parameters } as CompiledQuery<R>);
+    return r.rows;
+  };
+}
