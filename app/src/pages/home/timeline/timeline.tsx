@@ -28,7 +28,6 @@ import {
   sideContentHeight,
   startEdgeLimits,
   type BoxBase,
-  type MarkTops,
   type Scale,
 } from '../layout';
 import type { EdgeTarget } from '../layout';
@@ -137,17 +136,18 @@ interface MarkStyles {
 function useMarkStyles(live: LiveValues, sc: Scale, s: HomeState): MarkStyles {
   const { u, z } = sc;
   const { coordinateOne, coordinateTwo } = s;
-  const { boxTop, zoomCompensation, startShift, endShift, boxShift } = live;
-  // Each style reads the animated values itself, so that it is redrawn when one of them changes.
+  // The styles take `live` itself, so that they are redrawn when one of its values changes.
+  const tops = (l: LiveValues) => {
+    'worklet';
+    const sh = { startShift: l.startShift.value, endShift: l.endShift.value, boxShift: l.boxShift.value };
+    return markTops(oOf(l.boxTop.value, l.zoomCompensation.value), { u, z }, { coordinateOne, coordinateTwo }, sh);
+  };
   const deps = [u, z, coordinateOne, coordinateTwo];
-  const style = (which: keyof MarkTops) =>
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- called four times, always in the same order
-    useAnimatedStyle(() => {
-      const o = oOf(boxTop.value, zoomCompensation.value);
-      const sh = { startShift: startShift.value, endShift: endShift.value, boxShift: boxShift.value };
-      return { transform: [{ translateY: markTops(o, { u, z }, { coordinateOne, coordinateTwo }, sh)[which] }] };
-    }, deps);
-  return { startLabel: style('startLabel'), endLabel: style('endLabel'), startHandle: style('startHandle'), endHandle: style('endHandle') };
+  const startLabel = useAnimatedStyle(() => ({ transform: [{ translateY: tops(live).startLabel }] }), deps);
+  const endLabel = useAnimatedStyle(() => ({ transform: [{ translateY: tops(live).endLabel }] }), deps);
+  const startHandle = useAnimatedStyle(() => ({ transform: [{ translateY: tops(live).startHandle }] }), deps);
+  const endHandle = useAnimatedStyle(() => ({ transform: [{ translateY: tops(live).endHandle }] }), deps);
+  return { startLabel, endLabel, startHandle, endHandle };
 }
 
 /** The selected plan's live time: re-rendered alone while a drag moves it. */
@@ -267,7 +267,8 @@ export function Timeline({ home, s, now }: TimelineProps) {
   const offset = useAnimatedStyle(() => ({ transform: [{ translateY: oOf(boxTop.value, zoomCompensation.value) }] }));
   const marks = useMarkStyles(live, sc, s);
   const selRec = sel ? s.rightTask.find((r) => r.id === sel.id) : undefined;
-  const selBase = useMemo(() => (selRec ? boxBase(selRec, sc) : { startPx: 0, durationPx: 0, minHeight: 0 }), [selRec, sc.u, sc.z]);
+  const { z } = sc;
+  const selBase = useMemo(() => (selRec ? boxBase(selRec, { u, z }) : { startPx: 0, durationPx: 0, minHeight: 0 }), [selRec, u, z]);
   const selBox = useSelectedBoxStyles(live, selBase);
 
   const onBoxTap = useCallback(
