@@ -506,3 +506,37 @@ describe('zoom surface', () => {
     expect(home.state.boxTop).toBe(-970);
   });
 });
+
+describe('the pointer path', () => {
+  // Pans and drags reach the live listeners (the animated values and live texts) on every movement,
+  // and the view's rebuild only through the other changes.
+  it.each([
+    ['a side pan', (h: HomePageState) => h.sidePan(50, 500, 30), false],
+    ['a pan of the zoom surface', (h: HomePageState) => h.zoomSurfacePan(30), false],
+    ['a box drag', (h: HomePageState) => h.boxDragMove(10, 400), false],
+    ['a start edge drag', (h: HomePageState) => h.startEdgeMove(10, 0), false],
+    ['an end edge drag', (h: HomePageState) => h.endEdgeMove(10, 2), false],
+    ['a pinch', (h: HomePageState) => h.zoomSurfacePinch(1.5), true],
+    ['the end of a drag', (h: HomePageState) => h.boxDragEnd(), true],
+  ] as const)('%s: rebuilds the view %s', async (_name, act, rebuilds) => {
+    const { home, answer } = setup();
+    const r = rec({ start_movable_time: 30, end_movable_time: 30 });
+    answer([r]);
+    await home.loadPlanListAction(true);
+    home.setState({ boxTop: -1500 });
+    home.onTapPlanBox(r);
+    const before = { ...home.state, selectPlan: { ...home.state.selectPlan } };
+    let views = 0;
+    let lives = 0;
+    home.subscribe(() => views++);
+    home.subscribeLive(() => lives++);
+    act(home);
+    expect(views > 0).toBe(rebuilds);
+    expect(lives).toBeGreaterThanOrEqual(1);
+    // the live listeners see the change
+    const changed = (['boxTop', 'zoomCompensation', 'startShift', 'endShift', 'boxShift', 'baseScale', 'scale', 'newStartTime'] as const).some(
+      (k) => home.state[k] !== before[k],
+    );
+    expect(changed || home.state.selectPlan?.start_time !== before.selectPlan.start_time).toBe(true);
+  });
+});
