@@ -7,6 +7,7 @@ import { useBackKey } from './common/components/back_key';
 import { isLogin } from './common/components/common_widget_page';
 import { showUpdateModel } from './common/components/update_app_dialog';
 import { HomePage } from './pages/home/home_page';
+import { MinePage } from './pages/mine/mine_page';
 import { PlanStatisticsPage } from './pages/planstatistics/plan_statistics_page';
 import { appVersionService, type AppVersionService } from './platform/app_version';
 import { backKeyService, type BackKeyService } from './platform/back_key';
@@ -167,7 +168,7 @@ export interface TabBarPageProps {
 const defaultPages: ReadonlyArray<() => React.ReactElement> = [
   () => <HomePage />,
   () => <PlanStatisticsPage />,
-  () => <TabPlaceholder label="我的" />,
+  () => <MinePage />,
 ];
 
 export function TabBarPage(props: TabBarPageProps) {

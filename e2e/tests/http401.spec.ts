@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { seedStore, startAs } from '../helpers.js';
+import { expect, test, type Page } from '@playwright/test';
+import { resetPasswordThroughApi, seedStore, signInThroughApi, startAs } from '../helpers.js';
 
 test('a token the server no longer accepts signs the user out and opens the sign-in page', async ({ page }) => {
   await seedStore(page, {
@@ -58,6 +58,18 @@ test('the tab frame with an offered update, and the sign-in prompt on tab 1', as
   await page.waitForTimeout(500); // let the dialog finish fading in before the picture
   await page.screenshot({ path: 'screenshots/update-dialog.png' });
 
+  // "立即更新" hands the address to a new tab (kept off the network here) and says nothing more
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+  const tab = page.context().waitForEvent('page');
+  await page.getByText('立即更新').click();
+  const opened = await tab;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://example.com/guige-1.2.0.apk');
+  await opened.close();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('未检测到下载安装包')).toHaveCount(0);
+  await expect(page.getByTestId('update-dialog')).toBeVisible();
+
   await page.getByText('下次再说').click();
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   await expect(page.getByTestId('tab-bar')).toBeVisible();
@@ -75,3 +87,60 @@ test('the tab frame with an offered update, and the sign-in prompt on tab 1', as
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'false');
 
 });
+
+/**
+ * Signs a user in, opens the day timeline, and ends the session behind the page's back: the
+ * password is reset through the API, as from another device.
+ */
+async function openWithDeadSession(page: Page) {
+  const user = await signInThroughApi();
+  await startAs(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('add-plan')).toBeVisible({ timeout: 20_000 });
+  await resetPasswordThroughApi(user.mobile, 'Reset' + String(Date.now() % 100000));
+}
+
+/** The sign-in page is on top, with nothing left above it: its number field takes a tap and text. */
+async function expectUsableSignIn(page: Page, sheetText: string) {
+  await expect(page.getByText('用户信息验证已失效')).toBeVisible();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(sheetText)).toHaveCount(0);
+  // the toast and its mask leave a moment after the page has opened
+  await expect(page.getByText('用户信息验证已失效')).toHaveCount(0);
+  const field = login.getByPlaceholder('请输入您的手机号');
+  // a tap, as on a phone: it must reach the field, not a barrier left above it
+  await field.tap({ timeout: 5_000 });
+  await page.keyboard.type('13800138000');
+  await expect(field).toHaveValue('13800138000');
+}
+
+const sheets: Array<{ name: string; open: (page: Page) => Promise<void>; request: string; text: string }> = [
+  {
+    name: 'the create sheet, whose list of titles is refused',
+    open: (page) => page.getByTestId('add-plan').click(),
+    request: '/api/plan/event_list',
+    text: '新增事件',
+  },
+  {
+    name: 'the month calendar of "更多", whose month is refused',
+    open: async (page) => {
+      await page.getByTestId('day-menu').click();
+      await page.getByText('更多').click();
+    },
+    request: '/api/plan/current_month_events',
+    text: '更多时间',
+  },
+];
+
+for (const sheet of sheets) {
+  test(`a session ended elsewhere closes ${sheet.name} and opens the sign-in page`, async ({ page }) => {
+    await openWithDeadSession(page);
+    const refused = page.waitForResponse((r) => r.url().endsWith(sheet.request));
+    await sheet.open(page);
+    const answer = await refused;
+    expect((await answer.json()).code).toBe(401);
+    await expectUsableSignIn(page, sheet.text);
+    await page.screenshot({ path: `screenshots/http401-${sheet.text}.png` });
+  });
+}

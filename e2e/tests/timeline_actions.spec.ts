@@ -165,3 +165,42 @@ test('move a plan to tomorrow and follow it with the day menu', async ({ page })
   await page.getByText('今天').click();
   await expect(box(page, title)).toHaveCount(0);
 });
+
+test('a plan for tomorrow takes its start hour from the picker, whose entries sit at the right', async ({ page }) => {
+  const s = await signInThroughApi();
+  await openApp(page, s);
+  await page.getByTestId('day-menu').click();
+  await page.getByText('明天').click();
+  await expect(page.getByTestId('date-bar').getByText('明天')).toBeVisible();
+  const title = '练琴' + Math.floor(Math.random() * 1000);
+  await page.getByTestId('add-plan').click();
+  await page.getByPlaceholder('添加新事件').fill(title);
+  await page.getByTestId('event-confirm').click();
+
+  const wheel = page.getByTestId('picker-wheel');
+  await expect(page.getByText('选择计划开始时间')).toBeVisible();
+  await page.waitForTimeout(400); // let the sheet finish rising before it is measured
+  await shot(page, 'hour-picker');
+  // every entry's text ends near the wheel's right edge, far right of its middle
+  const w = (await wheel.boundingBox())!;
+  for (const i of [0, 1, 2]) {
+    // the box of the glyphs themselves, not of the element that holds them
+    const t = await page.getByTestId(`picker-item-${i}`).evaluate((el) => {
+      const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    expect(t.x).toBeGreaterThan(w.x + w.width / 2);
+    expect(w.x + w.width - (t.x + t.width)).toBeLessThan(w.width / 5);
+  }
+  // a tap on "02" turns the wheel to it; confirm once it has come to rest there
+  await page.getByTestId('picker-item-2').click();
+  await expect(page.getByTestId('picker-item-2').getByText('02', { exact: true })).toHaveCSS('color', 'rgb(54, 136, 255)');
+  await page.waitForTimeout(300);
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText(/新增成功/)).toBeVisible();
+  const [made] = await dayPlans(s, serverDay(1).text);
+  expect([made.title, made.start_time]).toEqual([title, '02:00']);
+});

@@ -1,8 +1,6 @@
 // Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { AppContext } from './context.js';
@@ -21,6 +19,7 @@ import feedbackRoutes from './routes/feedback.js';
 import uploadFileRoutes from './routes/files.js';
 import planRoutes from './routes/plan.js';
 import planStatisticsRoutes from './routes/plan_statistics.js';
+import { refuseOddPaths, serveWeb } from './web.js';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -118,6 +117,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     frameworkErrors: (_err, _req, reply) => sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_URL'), 400),
   });
   app.decorate('ctx', ctx);
+  refuseOddPaths(app);
   app.addHook('onClose', async () => {
     await database.close();
     log.flush();
@@ -161,14 +161,6 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     return sendEnvelope(reply, fail('该功能暂未开放，请更新应用后再试', 'NOT_AVAILABLE'));
   });
 
-  const webDir = settings.webDir && existsSync(settings.webDir) ? settings.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
-    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && path !== '/api') {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return sendEnvelope(reply, fail('接口不存在', 'NOT_FOUND'), 404);
-  });
+  await serveWeb(app, settings);
   return app;
 }

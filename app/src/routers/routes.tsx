@@ -17,6 +17,11 @@ import { CheckMobileCodePage } from '../pages/login/check_mobile_code_page';
 import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '../pages/login/staged_pages';
 import { ChangePasswordPage } from '../pages/mine/setting/change_password_page';
 import { VerifyMobilePage } from '../pages/mine/setting/verify_mobile_page';
+import { PersonalDataPage } from '../pages/mine/personal/personal_data_page';
+import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
+import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
+import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
+import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 
@@ -37,16 +42,16 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
   '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
   '/eventDetails': (pageParam) => <EventDetails pageParam={pageParam} />,
-  '/personalDataPage': placeholder('/personalDataPage'),
-  '/addFeedback': placeholder('/addFeedback'),
-  '/feedbackList': placeholder('/feedbackList'),
-  '/setting': placeholder('/setting'),
-  '/aboutUs': placeholder('/aboutUs'),
+  '/personalDataPage': () => <PersonalDataPage />,
+  '/addFeedback': () => <FeedbackPage />,
+  '/feedbackList': () => <FeedbackListPage />,
+  '/setting': (pageParam) => <SettingPage pageParam={pageParam} />,
+  '/aboutUs': () => <AboutUsPage />,
   '/forgetMobile': (pageParam) => <LoginForgotPassword pageParam={pageParam} />,
   '/verifyMobile': (pageParam) => <VerifyMobilePage pageParam={pageParam} />,
   '/changeMobile': () => <ChangeMobilePage />,
   '/changePassword': (pageParam) => <ChangePasswordPage pageParam={pageParam} />,
-  '/editNickname': placeholder('/editNickname'),
+  '/editNickname': (pageParam) => <EditNicknamePage pageParam={pageParam} />,
 };
 
 export const routeNames: ReadonlyArray<string> = Object.keys(routes);

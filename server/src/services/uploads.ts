@@ -12,6 +12,7 @@ import { refuse } from '../envelope.js';
 import { publicBase } from '../settings.js';
 import { bump } from '../repositories/rate_counters.js';
 import { settingNumber, settingText } from './config.js';
+import { imageGate } from './image_jobs.js';
 
 /** The multipart reader lets files through up to this size, so that a slightly larger one still gets an answer. */
 export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
@@ -48,12 +49,22 @@ export interface UploadAnswer {
   height: number;
 }
 
-export async function checkUploadRate(ctx: AppContext, ip: string | null): Promise<void> {
+export const MSG_BUSY = '服务繁忙，请稍后再试';
+
+/** Uploads a minute and a day: per client address, and per user whatever address they come from. */
+export async function checkUploadRate(ctx: AppContext, ip: string | null, userId: number): Promise<void> {
   const now = nowSeconds(ctx);
   const key = ip ?? 'unknown';
   const perMinute = await bump(ctx.db, `upload:ip:m:${key}`, 60, now);
   const perDay = await bump(ctx.db, `upload:ip:d:${key}`, 86400, now);
-  if (perMinute > 10 || perDay > 100) refuse('上传太频繁，请稍后再试', 'UPLOAD_RATE');
+  const userMinute = await bump(ctx.db, `upload:user:m:${userId}`, 60, now);
+  const userDay = await bump(ctx.db, `upload:user:d:${userId}`, 86400, now);
+  if (perMinute > 10 || perDay > 100 || userMinute > 10 || userDay > 30) refuse('上传太频繁，请稍后再试', 'UPLOAD_RATE');
+}
+
+/** Refuses at once, before the file is read, when the picture queue is full. */
+export function checkImageQueue(ctx: AppContext): void {
+  if (imageGate(ctx.db).full) refuse(MSG_BUSY, 'UPLOAD_BUSY');
 }
 
 /** Checks, converts and stores one picture. */
@@ -61,18 +72,24 @@ export async function storeUpload(ctx: AppContext, bytes: Buffer, userId: number
   const max = await settingNumber(ctx, 'upload_max_bytes');
   if (bytes.length > max) refuse('图片不能超过10M', 'UPLOAD_TOO_LARGE');
   if (!sniffImage(bytes)) refuse('仅支持JPG、PNG、WEBP、HEIC格式的图片', 'UPLOAD_TYPE');
+  const place = imageGate(ctx.db).enter();
+  if (!place) refuse(MSG_BUSY, 'UPLOAD_BUSY');
+  const release = await place;
   let out: { data: Buffer; info: sharp.OutputInfo };
   try {
     const meta = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
     if (!meta.width || !meta.height || meta.width * meta.height > MAX_PIXELS) throw new Error('too many pixels');
-    out = await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
-      .rotate()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    // Turned upright by the orientation on load (not by a rotation step), and resized without a step before
+    // it, so that JPEG and WebP are shrunk while they are decoded rather than decoded in full.
+    out = await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error', autoOrient: true })
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true, fastShrinkOnLoad: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 85, mozjpeg: false })
       .toBuffer({ resolveWithObject: true });
   } catch {
     refuse('图片无法识别，请换一张试试', 'UPLOAD_UNREADABLE');
+  } finally {
+    release();
   }
   const now = nowSeconds(ctx);
   const d = new Date(now * 1000);

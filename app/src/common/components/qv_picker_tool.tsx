@@ -141,7 +141,7 @@ function PickerSheet(p: { data: ReadonlyArray<string>; initial: number; onCancel
                   current.current = i;
                   setIndex(i);
                   scrollTo(i, true);
-                }} style={[styles.item, { height: itemH }]} testID={`picker-item-${i}`}>
+                }} style={[styles.item, { height: itemH, paddingHorizontal: setWidth(60) }]} testID={`picker-item-${i}`}>
                 <Text
                   style={[
                     fonts['Himalaya-B'],
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#333333', textAlign: 'center' },
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: '#f2f5fa' },
-  // the entry's text is right-aligned within its own box, which sits in the middle of the wheel
-  item: { justifyContent: 'center', alignItems: 'center' },
+  // the entry's text spans the row and is aligned right in it
+  item: { justifyContent: 'center', alignItems: 'stretch' },
 });

@@ -71,13 +71,12 @@ export function UpdateAppDialogContent(p: UpdateAppDialogContentProps) {
   const onUpdate = async () => {
     logPrint('立即更新');
     logPrint('安卓更新文件：' + p.downloadUrl);
-    if (p.downloadUrl === '') {
+    // Only a web address leaves the app; an empty address or any other counts as no package.
+    if (!/^https?:\/\//i.test(p.downloadUrl.trim())) {
       toasts('未检测到下载安装包');
       return;
     }
-    // Only a web address leaves the app; anything else counts as no package.
-    const opened = await openUrl.openUrl(p.downloadUrl);
-    if (!opened) toasts('未检测到下载安装包');
+    await openUrl.openUrl(p.downloadUrl);
   };
   return (
     <View testID="update-dialog" style={{ width: cardW, height: cardH }}>

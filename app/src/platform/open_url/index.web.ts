@@ -13,7 +13,10 @@ export const openUrlService: OpenUrlService = {
         window.location.href = u;
         return true;
       }
-      return window.open(u, '_blank', 'noopener') !== null;
+      // With "noopener" the browser hands back no window even when the tab opened, so a null
+      // answer says nothing; only a refusal to open at all (an exception) counts as not opened.
+      window.open(u, '_blank', 'noopener');
+      return true;
     } catch {
       return false;
     }

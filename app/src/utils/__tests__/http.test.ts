@@ -2,6 +2,7 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { navigationRef } from '../../routers/navigation';
+import { openDialog, openDialogCount } from '../dialog_host';
 import { Http, LOG_MASK, type HttpClient } from '../http';
 import * as overlayModule from '../overlay';
 import { eventBus, UpdateUserInfo } from '../status_event';
@@ -242,8 +243,15 @@ describe('a "code" 401 answer', () => {
     expect(opts?.mask).toBe(true);
     expect(dispatch).not.toHaveBeenCalled();
 
+    // a sheet and a dialog above it are open when the toast's follow-up runs: both close first
+    const sheet = openDialog(() => null, { sheet: true });
+    const dialog = openDialog(() => null);
+    const openAtPush: number[] = [];
+    dispatch.mockImplementation(() => void openAtPush.push(openDialogCount()));
     opts!.callback!();
     expect(dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name: '/login', params: { pageParam: { type: 1 } } } });
+    expect(openAtPush).toEqual([0]);
+    await expect(Promise.all([sheet, dialog])).resolves.toEqual([undefined, undefined]);
 
     // and the next request goes out with the emptied token
     seen = [];

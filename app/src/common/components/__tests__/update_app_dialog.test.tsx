@@ -67,9 +67,18 @@ test('"立即更新" opens the download address outside the app and the dialog s
   expect(openDialogCount()).toBe(1);
 });
 
+test('"立即更新" toasts nothing when the address is handed on, whatever the platform answers', async () => {
+  const open = { openUrl: jest.fn(async () => false) };
+  act(() => void updateAppDialog(fields(), open));
+  await act(async () => fireEvent.press(screen.getByText('立即更新')));
+  expect(open.openUrl).toHaveBeenCalledWith('https://dl.test/guige.apk');
+  expect(overlay.state.item).toBeNull();
+});
+
 test.each([
   ['an empty address', ''],
   ['an address that is no web address', 'javascript:alert(1)'],
+  ['a phone number', 'tel:110'],
 ])('"立即更新" with %s says no package was found', async (_label, url) => {
   const open = fakeOpenUrl();
   act(() => void updateAppDialog(fields({ downloadUrl: url }), open));
