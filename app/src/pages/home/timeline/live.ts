@@ -1,7 +1,7 @@
 // The timeline's pointer path in the view: the scroll offset and the drag shifts as animated values
 // that follow the state without a rebuild, and small values (the live time texts) read by the few
 // components that show them.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import type { HomeState } from '../home_page_state';
 
@@ -21,14 +21,11 @@ export interface LiveValues {
 /** Animated copies of the pointer path's fields, kept current on every change of the state. */
 export function useLiveValues(home: LiveSource): LiveValues {
   const s0 = home.state;
-  const v: LiveValues = {
-    boxTop: useSharedValue(s0.boxTop),
-    zoomCompensation: useSharedValue(s0.zoomCompensation),
-    startShift: useSharedValue(s0.startShift),
-    endShift: useSharedValue(s0.endShift),
-    boxShift: useSharedValue(s0.boxShift),
-  };
-  const { boxTop, zoomCompensation, startShift, endShift, boxShift } = v;
+  const boxTop = useSharedValue(s0.boxTop);
+  const zoomCompensation = useSharedValue(s0.zoomCompensation);
+  const startShift = useSharedValue(s0.startShift);
+  const endShift = useSharedValue(s0.endShift);
+  const boxShift = useSharedValue(s0.boxShift);
   useLayoutEffect(() => {
     const sync = () => {
       const s = home.state;
@@ -41,7 +38,7 @@ export function useLiveValues(home: LiveSource): LiveValues {
     sync();
     return home.subscribeLive(sync);
   }, [home, boxTop, zoomCompensation, startShift, endShift, boxShift]);
-  return v;
+  return useMemo(() => ({ boxTop, zoomCompensation, startShift, endShift, boxShift }), [boxTop, zoomCompensation, startShift, endShift, boxShift]);
 }
 
 export interface LiveReadable {

@@ -35,7 +35,7 @@ import { ExecRecord } from './exec_record';
 import { FingerTravel, PinchSpread } from './finger';
 import { horizontalGradient, noTouchScroll } from './paint';
 import { useLive, useLiveValues, type LiveValues } from './live';
-import { PlanBox, type LiveBoxStyles } from './plan_box';
+import { PlanBox, type LiveBoxStyles, type PlanBoxProps } from './plan_box';
 import { TickColumn } from './tick_column';
 
 function screenHeight(): number {
@@ -225,6 +225,30 @@ function HandleMarks({ home, s, sc, sel, tops }: MarksProps) {
   );
 }
 
+/**
+ * The time labels and handles of the selection, over the columns and outside the pans' areas, so
+ * that their drags are their own. Their animated styles exist only while a plan is selected.
+ */
+function SelectionMarks({ home, s, sc, sel, live }: Omit<MarksProps, 'tops'> & { live: LiveValues }) {
+  const tops = useMarkStyles(live, sc, s);
+  const { u } = sc;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.row} pointerEvents="box-none">
+        <View style={[styles.side, { marginTop: 6 * u }]} pointerEvents="box-none">
+          <LabelMarks home={home} s={s} sc={sc} sel={sel} tops={tops} />
+        </View>
+        <View style={{ width: 162 * u }} pointerEvents="none" />
+        <View style={[styles.side, styles.rightArea, { marginTop: 6 * u }]} pointerEvents="box-none">
+          <View style={[styles.handleColumn, { width: 30 * u }]} pointerEvents="box-none">
+            <HandleMarks home={home} s={s} sc={sc} sel={sel} tops={tops} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The selected box's animated place, height and bracket, from its stored position and the shifts. */
 function useSelectedBoxStyles(live: LiveValues, base: BoxBase): LiveBoxStyles {
   const { startPx, durationPx, minHeight } = base;
@@ -246,6 +270,12 @@ function useSelectedBoxStyles(live: LiveValues, base: BoxBase): LiveBoxStyles {
   };
 }
 
+/** The selected plan's box: a plan box whose place, height and bracket follow the drags. */
+function SelectedPlanBox({ liveValues, base, ...box }: PlanBoxProps & { liveValues: LiveValues; base: BoxBase }) {
+  const live = useSelectedBoxStyles(liveValues, base);
+  return <PlanBox {...box} live={live} />;
+}
+
 export interface TimelineProps {
   home: HomePageState;
   /** The state to draw (the view's snapshot). */
@@ -265,11 +295,6 @@ export function Timeline({ home, s, now }: TimelineProps) {
   const live = useLiveValues(home);
   const { boxTop, zoomCompensation } = live;
   const offset = useAnimatedStyle(() => ({ transform: [{ translateY: oOf(boxTop.value, zoomCompensation.value) }] }));
-  const marks = useMarkStyles(live, sc, s);
-  const selRec = sel ? s.rightTask.find((r) => r.id === sel.id) : undefined;
-  const { z } = sc;
-  const selBase = useMemo(() => (selRec ? boxBase(selRec, { u, z }) : { startPx: 0, durationPx: 0, minHeight: 0 }), [selRec, u, z]);
-  const selBox = useSelectedBoxStyles(live, selBase);
 
   const onBoxTap = useCallback(
     (id: number | string) => {
@@ -305,27 +330,24 @@ export function Timeline({ home, s, now }: TimelineProps) {
         </DragMoveBox>
       );
     }
-    return (
-      <PlanBox
-        key={String(r.id)}
-        id={r.id}
-        title={String(r.title ?? '')}
-        timeText={`${r.start_time}-${r.end_time}`}
-        top={p + g.top}
-        height={g.height}
-        bracketHeight={g.bracketHeight}
-        short={g.short}
-        boxColor={look.boxColor}
-        textColor={look.textColor}
-        cursor={look.cursor}
-        notStartedPicture={look.notStartedPicture}
-        u={u}
-        onTap={onBoxTap}
-        emptyTap={emptyTap}
-        wrap={wrap}
-        live={isSel ? selBox : undefined}
-      />
-    );
+    const box: PlanBoxProps = {
+      id: r.id,
+      title: String(r.title ?? ''),
+      timeText: `${r.start_time}-${r.end_time}`,
+      top: p + g.top,
+      height: g.height,
+      bracketHeight: g.bracketHeight,
+      short: g.short,
+      boxColor: look.boxColor,
+      textColor: look.textColor,
+      cursor: look.cursor,
+      notStartedPicture: look.notStartedPicture,
+      u,
+      onTap: onBoxTap,
+      emptyTap,
+      wrap,
+    };
+    return isSel ? <SelectedPlanBox key={String(r.id)} {...box} liveValues={live} base={boxBase(r, sc)} /> : <PlanBox key={String(r.id)} {...box} />;
   });
 
   const records = s.leftTask.map((r, i) => {
@@ -388,22 +410,7 @@ export function Timeline({ home, s, now }: TimelineProps) {
             </GestureDetector>
           </View>
         </View>
-        {sel ? (
-          // The marks lie over the columns, outside the pans' areas, so their drags are their own.
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <View style={styles.row} pointerEvents="box-none">
-              <View style={[styles.side, { marginTop: 6 * u }]} pointerEvents="box-none">
-                <LabelMarks home={home} s={s} sc={sc} sel={sel} tops={marks} />
-              </View>
-              <View style={{ width: 162 * u }} pointerEvents="none" />
-              <View style={[styles.side, styles.rightArea, { marginTop: 6 * u }]} pointerEvents="box-none">
-                <View style={[styles.handleColumn, { width: 30 * u }]} pointerEvents="box-none">
-                  <HandleMarks home={home} s={s} sc={sc} sel={sel} tops={marks} />
-                </View>
-              </View>
-            </View>
-          </View>
-        ) : null}
+        {sel ? <SelectionMarks home={home} s={s} sc={sc} sel={sel} live={live} /> : null}
       </View>
     </GestureDetector>
   );
