@@ -4,7 +4,6 @@ import { StartPage } from '../startPage';
 import { GuidePage } from '../guidePage';
 import { logPrint } from '../utils/log';
 import { setRouteGenerator, type PageParam } from './navigation';
-// Pages of the other parts of the app are imported below this line.
 import { TabBarPage } from '../app';
 import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
