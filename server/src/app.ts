@@ -1,4 +1,5 @@
 // Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
+import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
@@ -11,6 +12,7 @@ import { isDatabaseUnavailable, logFailure } from './db/faults.js';
 import { BAD_JSON, fail, MSG_BAD_BODY, MSG_BUSY, sendEnvelope } from './envelope.js';
 import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
+import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
 import userRoutes from './routes/user.js';
@@ -102,7 +104,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   const fullDeps: Deps = { ...defaultDeps(settings), ...deps };
   const database = options.database ?? openDatabase(settings, { pgSchema: options.pgSchema });
   await runMigrations(database.db, database.dialect);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps, rollover: newRolloverMemo() };
   await seedDefaults(ctx);
 
   const log = createLogger(fullDeps);
@@ -121,6 +123,15 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   });
   app.decorate('ctx', ctx);
   refuseOddPaths(app);
+  // Pages served from another origin (the Expo dev server) may call the API when CORS_ORIGINS lists it.
+  if (settings.corsOrigins && settings.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'token', 'source', 'platform'],
+      maxAge: 600,
+    });
+  }
   app.addHook('onClose', async () => {
     await database.close();
     log.flush();

@@ -35,8 +35,18 @@ export class ApiError extends Error {
   }
 }
 
-export function refuse(msg: string, err?: string): never {
-  throw new ApiError(msg, err);
+/** A refusal: the message the app shows and the short code the log and the tests read. */
+export interface Refusal {
+  msg: string;
+  err?: string;
+}
+
+/** Ends the request with a refusal (code 0 and its message). */
+export function refuse(refusal: Refusal): never;
+export function refuse(msg: string, err?: string): never;
+export function refuse(r: string | Refusal, err?: string): never {
+  if (typeof r === 'string') throw new ApiError(r, err);
+  throw new ApiError(r.msg, r.err);
 }
 
 export function unauthorized(): never {

@@ -10,7 +10,7 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import type { Settings } from '../src/settings.js';
-import { dbReady, DEFAULT_NOW, newMobile, RecordingSms, TEST_DB, TestClock, ZONE } from './helpers/index.js';
+import { dbReady, DEFAULT_NOW, newMobile, RecordingSms, TEST_DB, TestClock, testSettings } from './helpers/index.js';
 
 type Cluster = { url: string; stop(): void };
 const pgScripts =
@@ -73,19 +73,8 @@ beforeAll(async () => {
   if (!bin || !pgScripts) return;
   cluster = pgScripts.startPg(bin);
   dir = mkdtempSync(join(tmpdir(), 'guige-outage-'));
-  const settings: Settings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: dir,
-    databaseUrl: cluster.url,
-    publicUrl: 'https://img.example.test',
-    timezone: ZONE,
-    smsProvider: 'file',
-    smsFile: join(dir, 'sms.jsonl'),
-    smsHttpUrl: '',
-    production: false,
-    webDir: null,
-  };
+  const settings: Settings = { ...testSettings(dir), databaseUrl: cluster.url };
+
   app = await buildApp(settings, { clock: new TestClock(DEFAULT_NOW), sms: new RecordingSms(), logStream: { write: (l: string) => lines.push(l) } });
 });
 

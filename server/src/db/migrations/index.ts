@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import * as m001 from './001_accounts.js';
 import * as m002 from './002_plans.js';
+import * as m003 from './003_read_indexes.js';
 
 /** A migration runs raw statements only: it is written against the schema of its time, not today's types. */
 export interface Migration {
@@ -9,7 +10,7 @@ export interface Migration {
   up<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<void>;
 }
 
-export const migrations: Migration[] = [m001, m002];
+export const migrations: Migration[] = [m001, m002, m003];
 
 /** Applies every migration not yet recorded, each in its own transaction, in order. Returns the names applied. */
 export async function runMigrations<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<string[]> {
