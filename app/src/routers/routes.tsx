@@ -4,8 +4,6 @@ import { StartPage } from '../startPage';
 import { GuidePage } from '../guidePage';
 import { logPrint } from '../utils/log';
 import { setRouteGenerator, type PageParam } from './navigation';
-import { PlaceholderPage } from './placeholder_page';
-// Pages of the other parts of the app are imported below this line.
 import { TabBarPage } from '../app';
 import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
@@ -24,11 +22,6 @@ import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
 import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
-
-/** A page not built yet: shows its route name. */
-const placeholder =
-  (name: string): RouteBuilder =>
-  (pageParam) => <PlaceholderPage routeName={name} pageParam={pageParam} />;
 
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/tabBarPage': (pageParam) => <TabBarPage pageParam={pageParam} />,

@@ -371,7 +371,7 @@ describe('with the day timeline state itself', () => {
     jest.spyOn(Http, 'post').mockImplementation(async (c, key, params) => home.deps.post(c, key, params));
     const host: actions.HomeHost = home;
     home.actions = actions.planActionsFor(host);
-    home.onTapPlanBox(missed);
+    act(() => home.onTapPlanBox(missed));
     await flush();
     fireEvent.press(screen.getByText('补卡'));
     await flush();
