@@ -149,14 +149,6 @@ export class TabBarPageState extends StateClass<TabBarState> {
   }
 }
 
-function TabPlaceholder({ label }: { label: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={{ color: '#999999', fontSize: setFont(28) }}>{label}</Text>
-    </View>
-  );
-}
-
 export interface TabBarPageProps {
   pageParam?: PageParam;
   /** The three tab pages (tests give their own). */
@@ -240,5 +232,4 @@ const styles = StyleSheet.create({
     borderTopColor: '#e5e5e5',
   },
   item: { alignItems: 'center', justifyContent: 'center' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f8fa' },
 });

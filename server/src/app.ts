@@ -1,4 +1,5 @@
 // Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
+import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
@@ -7,9 +8,11 @@ import type { AppContext } from './context.js';
 import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps, type Deps } from './deps.js';
-import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import { isDatabaseUnavailable, logFailure } from './db/faults.js';
+import { BAD_JSON, fail, MSG_BAD_BODY, MSG_BUSY, sendEnvelope } from './envelope.js';
 import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
+import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
 import userRoutes from './routes/user.js';
@@ -86,7 +89,9 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
         ? [431, MSG_BAD_BODY, 'HEADERS_TOO_LARGE']
         : [400, MSG_BAD_BODY, 'BAD_REQUEST'];
   const body = JSON.stringify({ code: 0, msg, data: null, err: tag, request_id: requestId() });
-  if (socket.writable) {
+  // Not in the middle of an answer already under way on this connection (a request that timed out).
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -99,7 +104,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   const fullDeps: Deps = { ...defaultDeps(settings), ...deps };
   const database = options.database ?? openDatabase(settings, { pgSchema: options.pgSchema });
   await runMigrations(database.db, database.dialect);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps, rollover: newRolloverMemo() };
   await seedDefaults(ctx);
 
   const log = createLogger(fullDeps);
@@ -118,6 +123,15 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   });
   app.decorate('ctx', ctx);
   refuseOddPaths(app);
+  // Pages served from another origin (the Expo dev server) may call the API when CORS_ORIGINS lists it.
+  if (settings.corsOrigins && settings.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'token', 'source', 'platform'],
+      maxAge: 600,
+    });
+  }
   app.addHook('onClose', async () => {
     await database.close();
     log.flush();
@@ -126,6 +140,12 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   // Request log: method, path, status, time. Never headers or bodies (tokens, passwords and codes travel there).
   app.addHook('onResponse', async (req, reply) => {
     req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  // A refusal sent before the body was read closes the connection, rather than reading the rest of the
+  // body only to throw it away.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined)) reply.header('connection', 'close');
   });
 
   // JSON only as application/json, which the app always sends; any other body is marked without reading a
@@ -140,6 +160,10 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
       return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'));
     }
     if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
+    if (isDatabaseUnavailable(err)) {
+      logFailure(req.log, 'request failed', err);
+      return sendEnvelope(reply, fail(MSG_BUSY, 'BUSY'));
+    }
     req.log.error({ err }, 'unexpected error');
     return sendEnvelope(reply, fail('服务器开小差了，请稍后再试', 'INTERNAL'));
   });

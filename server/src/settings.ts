@@ -17,11 +17,15 @@ export interface Settings {
   smsProvider: SmsProviderName;
   smsFile: string;
   smsHttpUrl: string;
+  /** Key of the SMS code hashes ("" = one made at first start and kept in the database). */
+  smsCodePepper: string;
   production: boolean;
   /** The app's web export, served at "/" (null: not served). */
   webDir: string | null;
   /** Client addresses from X-Forwarded-For (only behind a reverse proxy that sets it). */
   trustProxy?: boolean;
+  /** Browser origins ("http://localhost:8081") allowed to call the API from another origin; none by default. */
+  corsOrigins?: string[];
 }
 
 export class SettingsError extends Error {}
@@ -33,6 +37,18 @@ function validZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The origins of CORS_ORIGINS: comma-separated "scheme://host[:port]", nothing else. */
+export function readCorsOrigins(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  for (const o of origins) {
+    if (!/^https?:\/\/[^/?#\s*]+$/i.test(o)) throw new SettingsError(`CORS_ORIGINS holds something that is no origin (scheme://host[:port]): ${o}`);
+  }
+  return origins;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -63,9 +79,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsProvider: provider,
     smsFile,
     smsHttpUrl,
+    smsCodePepper: env.SMS_CODE_PEPPER ?? '',
     production,
     webDir: (env.WEB_DIR ?? '').trim() || null,
     trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS ?? ''),
   };
 }
 

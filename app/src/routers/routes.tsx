@@ -5,8 +5,6 @@ import { GuidePage } from '../guidePage';
 import { maskSecrets } from '../utils/http';
 import { logPrint } from '../utils/log';
 import { setRouteGenerator, type PageParam } from './navigation';
-import { PlaceholderPage } from './placeholder_page';
-// Pages of the other parts of the app are imported below this line.
 import { TabBarPage } from '../app';
 import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
@@ -25,11 +23,6 @@ import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
 import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
-
-/** A page not built yet: shows its route name. */
-const placeholder =
-  (name: string): RouteBuilder =>
-  (pageParam) => <PlaceholderPage routeName={name} pageParam={pageParam} />;
 
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/tabBarPage': (pageParam) => <TabBarPage pageParam={pageParam} />,

@@ -24,10 +24,7 @@ export function settingItem(title: string, opts: SettingItemOptions = {}): React
       disabled={!opts.onTap}
       accessibilityRole={opts.onTap ? 'button' : undefined}
       testID={'setting-' + title}
-      style={[
-        styles.row,
-        { height: setWidth(108), paddingHorizontal: setWidth(30) },
-      ]}
+      style={[styles.row, { height: setWidth(108), paddingHorizontal: setWidth(30) }]}
     >
       <Text style={[fonts.pf_m, styles.title, { fontSize: setFont(30) }]}>{title}</Text>
       <View style={styles.flex} />
@@ -51,10 +48,7 @@ export function settingItem(title: string, opts: SettingItemOptions = {}): React
         <View style={{ width: setWidth(16), marginLeft: setWidth(16) }} />
       )}
       <View
-        style={[
-          styles.line,
-          { left: setWidth(30), right: setWidth(30), backgroundColor: line ? '#eeeeee' : 'transparent' },
-        ]}
+        style={[styles.line, { left: setWidth(30), right: setWidth(30), backgroundColor: line ? '#eeeeee' : 'transparent' }]}
         testID={line ? 'setting-line-' + title : undefined}
       />
     </Pressable>

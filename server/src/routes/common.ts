@@ -53,6 +53,6 @@ function registerUpload(app: FastifyInstance, ctx: AppContext): void {
       if (!bytes || bytes.length === 0) refuse('请选择要上传的图片', 'UPLOAD_NO_FILE');
       return ok(await storeUpload(ctx, bytes, signed.userId, meta.ip), '上传成功');
     },
-    { raw: true, bodyLimit: UPLOAD_ROUTE_LIMIT },
+    { raw: true, bodyLimit: UPLOAD_ROUTE_LIMIT, noDeadline: true },
   );
 }

@@ -5,7 +5,7 @@ import { PullToRefresh } from '../../common/components/pull_to_refresh';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '../../utils/fonts';
 import { images } from '../../utils/images';
-import { setFont, setWidth } from '../../utils/screen';
+import { setFont, setWidth, useWindowSize } from '../../utils/screen';
 import { useStateClass } from '../../utils/state';
 import { hideMobile, userIconWidget } from '../../utils/utils';
 import { mineEntries, MinePageState, type MineDeps } from './mine_page_state';
@@ -13,10 +13,13 @@ import { mineEntries, MinePageState, type MineDeps } from './mine_page_state';
 export function MinePage({ deps }: { deps?: Partial<MineDeps> }) {
   const [state, page] = useStateClass(() => new MinePageState(deps));
   const insets = useSafeAreaInsets();
+  const { width } = useWindowSize();
+  const headerHeight = setWidth(420) + insets.top;
+  const countsWidth = width - setWidth(60);
   const avatarSize = setWidth(120);
   const header = (
-    <View style={{ width: '100%', height: setWidth(420) + insets.top }} testID="mine-header">
-      <Image source={images['assets/images/mine/mine_top_bg.png']} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    <View style={{ width, height: headerHeight, overflow: 'hidden' }} testID="mine-header">
+      <Image source={images['assets/images/mine/mine_top_bg.png']} style={[styles.fill, { width, height: headerHeight }]} resizeMode="stretch" />
       <View style={[styles.user, { paddingTop: insets.top + setWidth(150), paddingHorizontal: setWidth(40) }]}>
         <Pressable onPress={() => void page.onHeaderTap()} testID="mine-avatar">
           <View style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, overflow: 'hidden', backgroundColor: '#ffffff' }}>
@@ -41,8 +44,15 @@ export function MinePage({ deps }: { deps?: Partial<MineDeps> }) {
     </View>
   );
   const counts = (
-    <View style={{ marginHorizontal: setWidth(30), marginTop: -setWidth(90), height: setWidth(150) }} testID="mine-counts">
-      <Image source={images['assets/images/mine/todays_event.png']} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    <View
+      style={{ marginHorizontal: setWidth(30), marginTop: -setWidth(90), width: countsWidth, height: setWidth(150), overflow: 'hidden' }}
+      testID="mine-counts"
+    >
+      <Image
+        source={images['assets/images/mine/todays_event.png']}
+        style={[styles.fill, { width: countsWidth, height: setWidth(150) }]}
+        resizeMode="stretch"
+      />
       <View style={styles.countRow}>
         <View style={styles.countCell}>
           <Text style={[fonts.pf_m, styles.countLabel, { fontSize: setFont(26) }]}>今日待办</Text>
@@ -70,7 +80,12 @@ export function MinePage({ deps }: { deps?: Partial<MineDeps> }) {
           style={[styles.entry, { height: setWidth(110), paddingHorizontal: setWidth(30) }]}
           testID={'mine-entry-' + i}
         >
-          <Image source={images[e.icon]} style={{ width: setWidth(48), height: setWidth(48) }} resizeMode="contain" testID={'mine-entry-icon-' + e.icon} />
+          <Image
+            source={images[e.icon]}
+            style={{ width: setWidth(48), height: setWidth(48) }}
+            resizeMode="contain"
+            testID={'mine-entry-icon-' + e.icon}
+          />
           <Text style={[fonts.pf_m, styles.entryName, { fontSize: setFont(30), marginLeft: setWidth(24) }]}>{e.name}</Text>
           <View style={styles.flex} />
           <Image source={images['assets/images/public/next.png']} style={{ width: setWidth(16), height: setWidth(28) }} resizeMode="contain" />
@@ -94,6 +109,7 @@ export function MinePage({ deps }: { deps?: Partial<MineDeps> }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f6f8' },
+  fill: { position: 'absolute', top: 0, left: 0 },
   user: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1 },
   nickname: { color: '#ffffff' },

@@ -30,13 +30,23 @@ export function FeedbackListPage() {
           state.list.map((r, i) => {
             const handling = r.status === 1;
             return (
-              <View key={i} style={{ borderTopWidth: setWidth(20), borderTopColor: '#f5f6f8', paddingHorizontal: setWidth(40), paddingVertical: setWidth(30) }} testID={'feedback-record-' + i}>
+              <View
+                key={i}
+                style={{ borderTopWidth: setWidth(20), borderTopColor: '#f5f6f8', paddingHorizontal: setWidth(40), paddingVertical: setWidth(30) }}
+                testID={'feedback-record-' + i}
+              >
                 <View style={styles.row}>
                   <Text style={[fonts.pf_b, styles.dark, { fontSize: size }]}>{r.category_text}</Text>
                   <View style={styles.flex} />
-                  <Text style={[fonts.pf_m, { fontSize: setFont(26), color: handling ? '#ff9500' : '#999999' }]}>{handling ? '处理中' : '已处理'}</Text>
+                  <Text style={[fonts.pf_m, { fontSize: setFont(26), color: handling ? '#ff9500' : '#999999' }]}>
+                    {handling ? '处理中' : '已处理'}
+                  </Text>
                 </View>
-                <Text numberOfLines={r.isOpen ? undefined : 2} ellipsizeMode="tail" style={[fonts.pf_m, styles.dark, { fontSize: size, marginTop: setWidth(20) }]}>
+                <Text
+                  numberOfLines={r.isOpen ? undefined : 2}
+                  ellipsizeMode="tail"
+                  style={[fonts.pf_m, styles.dark, { fontSize: size, marginTop: setWidth(20) }]}
+                >
                   {r.content}
                 </Text>
                 <View style={[styles.row, { marginTop: setWidth(16) }]}>

@@ -67,7 +67,13 @@ export function FeedbackPage() {
                 fonts.pf_m,
                 styles.input,
                 noFocusRing,
-                { fontSize: setFont(28), lineHeight: setFont(40), height: setFont(40) * 7 + setWidth(40), borderRadius: setWidth(12), padding: setWidth(20) },
+                {
+                  fontSize: setFont(28),
+                  lineHeight: setFont(40),
+                  height: setFont(40) * 7 + setWidth(40),
+                  borderRadius: setWidth(12),
+                  padding: setWidth(20),
+                },
               ]}
               testID="feedback-content"
             />
@@ -78,7 +84,11 @@ export function FeedbackPage() {
           <Pressable
             accessibilityRole="button"
             onPress={() => void page.onSubmit()}
-            style={[valuableGradient(), styles.button, { height: setWidth(92), marginHorizontal: setWidth(30), marginTop: setWidth(60), marginBottom: setWidth(60) }]}
+            style={[
+              valuableGradient(),
+              styles.button,
+              { height: setWidth(92), marginHorizontal: setWidth(30), marginTop: setWidth(60), marginBottom: setWidth(60) },
+            ]}
             testID="feedback-submit"
           >
             <Text style={[fonts.pf_b, { color: '#ffffff', fontSize: setFont(32) }]}>提交</Text>

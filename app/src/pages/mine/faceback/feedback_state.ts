@@ -119,7 +119,10 @@ export function estimatedLines(content: string, width: number, fontSize: number)
   let lines = 0;
   for (const paragraph of content.split('\n')) {
     let w = 0;
-    for (const ch of paragraph) w += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f300}-\u{1faff}]/u.test(ch) ? fontSize : fontSize * 0.55;
+    for (const ch of paragraph)
+      w += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{1f300}-\u{1faff}]/u.test(ch)
+        ? fontSize
+        : fontSize * 0.55;
     lines += Math.max(1, Math.ceil(w / width - 1e-9));
   }
   return lines;

@@ -29,7 +29,10 @@ export function CustomPickerPopup<C extends PickerChoice>(p: CustomPickerPopupPr
   return (
     <Pressable
       onPress={() => Keyboard.dismiss()}
-      style={[styles.sheet, { borderTopLeftRadius: r, borderTopRightRadius: r, maxHeight: setWidth(800) + insets.bottom, paddingBottom: insets.bottom }]}
+      style={[
+        styles.sheet,
+        { borderTopLeftRadius: r, borderTopRightRadius: r, maxHeight: setWidth(800) + insets.bottom, paddingBottom: insets.bottom },
+      ]}
       testID="picker-popup"
     >
       <View style={[styles.header, { height: setWidth(100) }]}>
@@ -61,7 +64,12 @@ export function CustomPickerPopup<C extends PickerChoice>(p: CustomPickerPopupPr
               <Text style={[fonts.pf_m, { fontSize: setFont(c.size ?? 30), color: selected ? '#3688ff' : '#000000' }]}>{c.title}</Text>
               <View style={styles.flex} />
               {selected ? (
-                <Image source={images['assets/images/mine/level_on.png']} style={{ width: setWidth(27), height: setWidth(18) }} resizeMode="contain" testID="picker-check" />
+                <Image
+                  source={images['assets/images/mine/level_on.png']}
+                  style={{ width: setWidth(27), height: setWidth(18) }}
+                  resizeMode="contain"
+                  testID="picker-check"
+                />
               ) : null}
             </Pressable>
           );

@@ -34,7 +34,10 @@ export function EditNicknamePage({ pageParam }: { pageParam?: PageParam }) {
                 style={[fonts.pf_m, styles.input, noFocusRing, { fontSize: setFont(30), color: over ? '#ff3b30' : '#000000' }]}
                 testID="nickname-field"
               />
-              <Text style={[fonts.pf_m, { fontSize: setFont(26), color: over ? '#ff3b30' : '#999999', marginLeft: setWidth(16) }]} testID="nickname-counter">
+              <Text
+                style={[fonts.pf_m, { fontSize: setFont(26), color: over ? '#ff3b30' : '#999999', marginLeft: setWidth(16) }]}
+                testID="nickname-counter"
+              >
                 {state.length + '/' + NICKNAME_MAX}
               </Text>
             </View>

@@ -87,7 +87,10 @@ export function PersonalDataPage({ deps }: { deps?: Partial<PersonalDataDeps> })
       >
         <Image source={images['assets/images/public/back_left.png']} style={{ width: setWidth(90), height: setWidth(90) }} resizeMode="center" />
       </Pressable>
-      <View style={[styles.card, { marginTop: 0, marginHorizontal: setWidth(30), borderRadius: setWidth(20), paddingTop: avatar / 2 + setWidth(20) }]} testID="personal-card">
+      <View
+        style={[styles.card, { marginTop: 0, marginHorizontal: setWidth(30), borderRadius: setWidth(20), paddingTop: avatar / 2 + setWidth(20) }]}
+        testID="personal-card"
+      >
         {row('昵称', valueText(state.nickname, 'personal-nickname'), () => page.openNickname(), 'personal-row-nickname')}
         {row('性别', valueText(state.genderTitle, 'personal-gender'), () => openPickerPopup(page), 'personal-row-gender')}
         {row(
@@ -109,7 +112,14 @@ export function PersonalDataPage({ deps }: { deps?: Partial<PersonalDataDeps> })
         testID="personal-avatar"
         style={[
           styles.avatar,
-          { top: bandHeight - avatar / 2, left: (width - avatar) / 2, width: avatar, height: avatar, borderRadius: avatar / 2, borderWidth: setWidth(4) },
+          {
+            top: bandHeight - avatar / 2,
+            left: (width - avatar) / 2,
+            width: avatar,
+            height: avatar,
+            borderRadius: avatar / 2,
+            borderWidth: setWidth(4),
+          },
         ]}
       >
         {state.avatar !== '' ? (
@@ -135,5 +145,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   mobileBox: { flexDirection: 'row', alignItems: 'center' },
   link: { color: '#3688ff', textDecorationLine: 'underline' },
-  avatar: { position: 'absolute', overflow: 'hidden', borderColor: '#ffffff', backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    position: 'absolute',
+    overflow: 'hidden',
+    borderColor: '#ffffff',
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

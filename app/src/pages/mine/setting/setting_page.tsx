@@ -26,7 +26,10 @@ export function SettingPage({ pageParam, deps }: { pageParam?: PageParam; deps?:
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color, height: setWidth(92), borderRadius: setWidth(12), marginHorizontal: setWidth(30), marginTop: setWidth(top) }]}
+      style={[
+        styles.button,
+        { backgroundColor: color, height: setWidth(92), borderRadius: setWidth(12), marginHorizontal: setWidth(30), marginTop: setWidth(top) },
+      ]}
       testID={testID}
     >
       <Text style={[fonts.pf_b, { color: '#ffffff', fontSize: setFont(32) }]}>{title}</Text>

@@ -129,12 +129,9 @@ export class SettingPageState extends StateClass<SettingState> {
   }
 
   onClearCache(): void {
-    this.deps.dialog(
-      () => void clearCache(this.state.cacheTotal, () => void this.getPackageDetails(), this.deps.cacheDir),
-      '是否清空缓存？',
-      this,
-      { barrierDismissible: true },
-    );
+    this.deps.dialog(() => void clearCache(this.state.cacheTotal, () => void this.getPackageDetails(), this.deps.cacheDir), '是否清空缓存？', this, {
+      barrierDismissible: true,
+    });
   }
 
   handleLogout(tips: string): void {
