@@ -229,3 +229,34 @@ test('a finger scrolls the week rows and swipes a row open', async ({ page }) =>
   await drag(row.x + row.width - 30, row.y + row.height / 2, -180, 0);
   await expect(page.getByTestId('row-delete-4')).toBeInViewport();
 });
+
+test('a finger long-presses a week row and drags it to a new place', async ({ page }) => {
+  const s = await signInThroughApi();
+  const [a, b, c] = ['子' + Math.floor(Math.random() * 1000), '丑事件', '寅事件'];
+  for (const [i, t] of [a, b, c].entries()) seedPlan(s, serverDay().text, `0${i}:10`, `0${i}:40`, t);
+  await openStatistics(page, s);
+  await expect.poll(() => rowTitles(page)).toEqual([a, b, c]);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const from = (await page.getByTestId('row-title-0').boundingBox())!;
+  const to = (await page.getByTestId('row-title-1').boundingBox())!;
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await touch('touchStart', x, y);
+  // the long press lifts the row before the finger moves
+  await page.waitForTimeout(800);
+  const dy = to.y + to.height * 0.8 - y;
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', x, y + (dy * i) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd');
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+
+  await page.reload();
+  await page.getByTestId('tab-1').click();
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+});
