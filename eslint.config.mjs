@@ -43,6 +43,20 @@ export default tseslint.config(
     },
   },
   {
+    // The root view imports the pages; a page, a shared view or a helper never imports the root view.
+    files: ['app/src/{pages,common,utils,platform}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../app', '../../app', '../../../app', '../../../../app'], message: 'Import the module the root view takes it from.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app's build and test configuration files are CommonJS run by Node.
     files: ['app/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { PlanRecord } from '../app/src/utils/plan_record.js';
 import { testZone } from './zone.js';
 
 export interface Envelope<T = unknown> {
@@ -137,8 +138,8 @@ export function serverNow(): { date: string; minute: number } {
 export const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
 export const minutesOf = (t: string) => Number(t.split(':')[0]) * 60 + Number(t.split(':')[1]);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type PlanRow = Record<string, any>;
+/** One plan of the list answer, as the app reads it. */
+export type PlanRow = PlanRecord;
 
 /** Every plan row of the user's day, as the app's list request gets them. */
 export async function dayList(token: string, date: string): Promise<PlanRow[]> {

@@ -80,7 +80,10 @@ buildOnce('server', join(serverDir, 'dist', '.build-stamp'), stampOf([...serverF
   return r;
 });
 
-const server = spawn(process.execPath, [join(serverDir, 'dist', 'main.js')], {
+// The server's node flags (server/node-flags.json): a small young generation keeps the resident size
+// down under load at no cost in throughput.
+const nodeFlags = JSON.parse(readFileSync(join(serverDir, 'node-flags.json'), 'utf8'));
+const server = spawn(process.execPath, [...nodeFlags, join(serverDir, 'dist', 'main.js')], {
   cwd: serverDir,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIR: process.env.WEB_DIR || webDir },

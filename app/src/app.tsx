@@ -7,6 +7,7 @@ import { useBackKey } from './common/components/back_key';
 import { isLogin } from './common/components/common_widget_page';
 import { showUpdateModel } from './common/components/update_app_dialog';
 import { HomePage } from './pages/home/home_page';
+import { MinePage } from './pages/mine/mine_page';
 import { PlanStatisticsPage } from './pages/planstatistics/plan_statistics_page';
 import { appVersionService, type AppVersionService } from './platform/app_version';
 import { backKeyService, type BackKeyService } from './platform/back_key';
@@ -148,14 +149,6 @@ export class TabBarPageState extends StateClass<TabBarState> {
   }
 }
 
-function TabPlaceholder({ label }: { label: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={{ color: '#999999', fontSize: setFont(28) }}>{label}</Text>
-    </View>
-  );
-}
-
 export interface TabBarPageProps {
   pageParam?: PageParam;
   /** The three tab pages (tests give their own). */
@@ -167,7 +160,7 @@ export interface TabBarPageProps {
 const defaultPages: ReadonlyArray<() => React.ReactElement> = [
   () => <HomePage />,
   () => <PlanStatisticsPage />,
-  () => <TabPlaceholder label="我的" />,
+  () => <MinePage />,
 ];
 
 export function TabBarPage(props: TabBarPageProps) {
@@ -239,5 +232,4 @@ const styles = StyleSheet.create({
     borderTopColor: '#e5e5e5',
   },
   item: { alignItems: 'center', justifyContent: 'center' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f7f8fa' },
 });

@@ -5,8 +5,9 @@ import { api, newMobile, readSmsCode, signInThroughApi, smsCount, startAs, type 
 const masked = (mobile: string) => mobile.slice(0, 3) + mobile.slice(3).replace(/\d{4}/, '****');
 
 /**
- * Opens a route the way a page of the app does (goRouter), for pages that no screen of this build
- * opens yet. The navigation module is found among the bundle's modules by what it exports.
+ * Opens a route the way a page of the app does (goRouter), for the pages that no screen opens (the
+ * staged reset and bind pages) and for a change page reached without a new check. The navigation
+ * module is found among the bundle's modules by what it exports.
  */
 async function openRoute(page: Page, name: string, pageParam?: Record<string, unknown>) {
   const opened = await page.evaluate(
@@ -39,16 +40,28 @@ async function startSignedIn(page: Page, user: SignedInUser) {
   await expect(page.getByTestId('tab-bar-page')).toBeVisible();
 }
 
-/** The settings page, then "修改密码": the verify page for the bound number. */
-async function openPasswordChange(page: Page, user: SignedInUser) {
-  await openRoute(page, '/setting', { userMobile: user.mobile });
-  await openRoute(page, '/verifyMobile', { type: 2, hideMobile: masked(user.mobile), bindMobile: user.mobile });
+/** "我的" shows the signed-in user's masked number. */
+async function openMine(page: Page, mobile: string) {
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('mine-mobile')).toHaveText(masked(mobile));
 }
 
-/** The personal data page, then "更换": the verify page for the bound number. */
-async function openMobileChange(page: Page, user: SignedInUser) {
-  await openRoute(page, '/personalDataPage');
-  await openRoute(page, '/verifyMobile', { type: 1, hideMobile: masked(user.mobile), bindMobile: user.mobile });
+/** "我的" → "系统设置" → "修改密码": the verify page for the bound number. */
+async function openPasswordChange(page: Page, user: SignedInUser) {
+  await openMine(page, user.mobile);
+  await page.getByTestId('mine-entry-3').click();
+  await page.getByTestId('setting-page').getByText('修改密码', { exact: true }).click();
+}
+
+/** "我的" → "个人资料" → "更换": the verify page for the bound number. */
+async function openMobileChange(page: Page, mobile: string) {
+  await openMine(page, mobile);
+  await page.getByTestId('mine-entry-0').click();
+  const personal = page.getByTestId('personal-data-page');
+  await expect(personal.getByTestId('personal-mobile')).toHaveText(masked(mobile));
+  // The row around the link is a disabled pressable (aria-disabled), which Playwright's check
+  // extends to the link inside; the link itself takes the tap.
+  await personal.getByTestId('personal-change-mobile').click({ force: true });
 }
 
 /** On the verify page: a code to the bound number, typed, "确定". Gives the code. */
@@ -109,33 +122,56 @@ test('the password changes after the bound number is verified; the new one signs
   await expect(page.getByText('修改成功')).toBeVisible();
   // Back on the settings page, still signed in with the same token.
   await expect(change).toHaveCount(0);
-  await expect(page.getByText('/setting')).toBeVisible();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
   expect((await api('/api/user/getuserinfo', {}, user.token)).code).toBe(1);
 
   await signInWithPassword(browser, user.mobile, password);
 
-  // Once more with the code that was already used: the server says why not.
-  await openRoute(page, '/verifyMobile', { type: 2, hideMobile: masked(user.mobile), bindMobile: user.mobile });
+  // Once more with the code that was already used: refused like any wrong code (nobody learns whether one is pending).
+  await page.getByTestId('setting-page').getByText('修改密码', { exact: true }).click();
   const verify = page.getByTestId('verify-mobile-page');
   await verify.getByPlaceholder('输入短信验证码').fill(code);
+  const check = page.waitForResponse((r) => r.url().endsWith('/api/sms/check'));
   await verify.getByText('确定', { exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('请先获取验证码');
+  const refusedCheck = await (await check).json();
+  expect(refusedCheck).toMatchObject({ code: 0, msg: '验证码错误，请重新输入' });
+  await expect(page.getByTestId('toast')).toHaveText(refusedCheck.msg);
   await expect(verify).toBeVisible();
-  // And the change page itself, reached with the old proof, is refused too.
+  // And the change page itself, reached with the old proof (no screen leads there without a new
+  // check, so the test opens the route itself), is refused too.
   await openRoute(page, '/changePassword', { mobile: user.mobile, code });
   const again = page.getByTestId('change-password-page');
   await again.getByPlaceholder('请输入新的密码').fill(password + 'x1');
   await again.getByPlaceholder('请确认新的密码').fill(password + 'x1');
+  const changed = page.waitForResponse((r) => r.url().endsWith('/api/user/changepwd'));
   await again.getByText('确定', { exact: true }).click();
-  await expect(page.getByTestId('toast')).toHaveText('身份验证已失效，请返回重新验证手机号');
+  const refusedChange = await (await changed).json();
+  expect(refusedChange).toMatchObject({ code: 0, msg: '身份验证已失效，请返回重新验证手机号' });
+  await expect(page.getByTestId('toast')).toHaveText(refusedChange.msg);
   await expect(again).toBeVisible();
 });
 
-test('the bound mobile changes after the old number is verified; the new number receives its own code', async ({ page }) => {
-  const user = await signInThroughApi();
+test('signed in again, the bound mobile changes after the old number is verified; the new number shows masked', async ({ page }) => {
+  const user = { mobile: newMobile() };
   const next = newMobile();
-  await startSignedIn(page, user);
-  await openMobileChange(page, user);
+  // Signed in on the sign-in page, with a code (a number new to the server makes its account).
+  await startAs(page);
+  await page.goto('/');
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByText('请先登录')).toBeVisible();
+  await page.getByTestId('mine-entry-0').click();
+  await page.getByText('去登录', { exact: true }).click();
+  const login = page.getByTestId('login-page');
+  await login.getByPlaceholder('请输入您的手机号').fill(user.mobile);
+  const sent = smsCount(user.mobile, 'mobilelogin');
+  await login.getByText('获取验证码', { exact: true }).click();
+  await login.getByPlaceholder('输入验证码').fill(await readSmsCode(user.mobile, 'mobilelogin', { after: sent }));
+  await login.getByText('已阅读并同意').click();
+  await login.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('tab-bar-page')).toBeVisible();
+  await expect(login).toHaveCount(0);
+
+  await openMobileChange(page, user.mobile);
   await verifyBoundMobile(page, user.mobile, 'verifyoldphone');
 
   const change = page.getByTestId('change-mobile-page');
@@ -155,11 +191,13 @@ test('the bound mobile changes after the old number is verified; the new number 
   await change.getByText('确定', { exact: true }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(change).toHaveCount(0);
-  await expect(page.getByText('/personalDataPage')).toBeVisible();
 
-  const info = await api<{ mobile: string }>('/api/user/getuserinfo', {}, user.token);
-  expect(info.code).toBe(1);
-  expect(info.data.mobile).toBe(next);
+  // Back on the personal data page, which re-read the user; then the profile tab too.
+  const personal = page.getByTestId('personal-data-page');
+  await expect(personal.getByTestId('personal-mobile')).toHaveText(masked(next));
+  await page.screenshot({ path: 'screenshots/personal-data-after-change.png' });
+  await personal.getByTestId('personal-back').click();
+  await expect(page.getByTestId('mine-mobile')).toHaveText(masked(next));
 });
 
 test('the staged reset pages and the code entry page', async ({ page }) => {

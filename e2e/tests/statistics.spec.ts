@@ -64,6 +64,9 @@ test('a scored run shows in the week grid, the month list and the details page',
   const s = await signInThroughApi();
   const title = '晨读' + Math.floor(Math.random() * 1000);
   await scoredRunToday(s, title, 8);
+  const second = seedPlan(s, serverDay().text, '03:00', '03:30', '午间散步');
+  const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: '03:00', reality_end_time: '03:25' }, s.token);
+  expect(booked.code, booked.msg).toBe(1);
   seedPlan(s, serverDay().text, '01:00', '01:30', '写周报');
   seedPlan(s, serverDay().text, '02:00', '02:30', '一个很长很长的事件标题用来看三行之后省略号是否正常出现');
   if (serverDay().weekday !== 7) await planOn(s.token, serverDay(1).text, '写周报', 10);
@@ -94,6 +97,12 @@ test('a scored run shows in the week grid, the month list and the details page',
   await shot(page, 'details');
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('month-view')).toBeVisible();
+
+  // the tab is made anew when chosen again: it opens on the week again
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('week-view')).toBeVisible();
+  await expect(page.locator('[data-testid^="week-row-"]', { hasText: title }).getByText('8分')).toBeVisible();
 });
 
 test('"新增事件" on today adds the plan to today\'s timeline', async ({ page }) => {

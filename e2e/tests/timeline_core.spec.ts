@@ -2,7 +2,7 @@
 // of a not-started plan whose new times are saved and drawn again after a reload. The plans lie on
 // tomorrow at fixed hours, so that none is ever in the past whatever the hour of the run.
 import { expect, test, type Page } from '@playwright/test';
-import { createPlan, dayList, minutesOf as minutes, panTimelineTo, serverDay, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { createPlan, dayList, minutesOf as minutes, panTimelineTo, serverDay, signInThroughApi, startAs, type PlanRow, type SignedInUser } from '../helpers.js';
 
 async function openSignedIn(page: Page, session: SignedInUser) {
   await startAs(page, session);
@@ -24,7 +24,7 @@ test('plans of a day are drawn; a mouse drag of a not-started box saves its new 
   const session = await signInThroughApi();
   const id = await createPlan(session.token, day, '拖动测试', start, 60);
   await createPlan(session.token, day, '第二个计划', start + 90, 30);
-  const plan = (await dayList(session.token, day)).find((p) => p.id === id) as Record<string, any>;
+  const plan = (await dayList(session.token, day)).find((p) => p.id === id) as PlanRow;
   const before = { start: plan.start_time as string, end: plan.end_time as string };
 
   await openSignedIn(page, session);
@@ -70,7 +70,7 @@ test('plans of a day are drawn; a mouse drag of a not-started box saves its new 
   await expect
     .poll(async () => (await dayList(session.token, day)).find((p) => p.id === plan.id)?.start_time, { timeout: 10_000 })
     .not.toBe(before.start);
-  const saved = (await dayList(session.token, day)).find((p) => p.id === plan.id) as Record<string, any>;
+  const saved = (await dayList(session.token, day)).find((p) => p.id === plan.id) as PlanRow;
   const moved = minutes(saved.start_time) - minutes(before.start);
   expect(moved).toBeGreaterThan(0);
   expect(moved).toBeLessThanOrEqual(30);

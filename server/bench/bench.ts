@@ -182,7 +182,7 @@ async function main(): Promise<void> {
 
   const serverArgs = [
     ...(profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : []),
-    ...(runner === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : ['dist/main.js']),
+    ...(runner === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : [...(JSON.parse(readFileSync(join(serverDir, 'node-flags.json'), 'utf8')) as string[]), 'dist/main.js']),
   ];
   log(`starting the server (${serverArgs.join(' ')}) and the bare route`);
   const server = await start(serverArgs, env);

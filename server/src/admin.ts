@@ -8,10 +8,15 @@ import { openDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps } from './deps.js';
 import { readMobile } from './http/values.js';
+import { documentRow } from './repositories/documents.js';
+import { disableRelease, releasesOf } from './repositories/releases.js';
 import { revokeUserSessions } from './repositories/sessions.js';
+import { allSettings } from './repositories/settings.js';
+import { updateUser, userByMobile } from './repositories/users.js';
 import { settingDefaults, setSetting, type SettingKey } from './services/config.js';
 import { DOCUMENT_NAMES, putDocument } from './services/documents.js';
 import { addRelease, parseVersion } from './services/releases.js';
+import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
 import { readSettings } from './settings.js';
 
@@ -63,7 +68,7 @@ async function main(argv: string[]): Promise<number> {
   });
   const settings = readSettings({ ...process.env, NODE_ENV: '' });
   const database = openDatabase(settings);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: defaultDeps(settings) };
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: defaultDeps(settings), rollover: newRolloverMemo() };
   try {
     await runMigrations(ctx.db, ctx.dialect);
     await seedDefaults(ctx);
@@ -82,7 +87,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       case 'release list': {
-        const rows = await ctx.db.selectFrom('app_releases').selectAll().where('platform', '=', platform).orderBy('version_key', 'desc').execute();
+        const rows = await releasesOf(ctx.db, platform);
         for (const r of rows) console.log(`${r.version}\t${r.enabled ? 'enabled' : 'disabled'}\t${r.is_forced ? 'forced' : 'optional'}\t${r.package_size}\t${r.download_url}`);
         if (!rows.length) console.log('no releases');
         return 0;
@@ -90,9 +95,9 @@ async function main(argv: string[]): Promise<number> {
       case 'release disable': {
         const version = need('version').trim().replace(/^[vV]/, '');
         if (!parseVersion(version)) throw new Error('not a version');
-        const r = await ctx.db.updateTable('app_releases').set({ enabled: 0 }).where('platform', '=', platform).where('version', '=', version).executeTakeFirst();
-        console.log(Number(r.numUpdatedRows) ? `release ${version} disabled` : `no release ${version}`);
-        return Number(r.numUpdatedRows) ? 0 : 1;
+        const done = await disableRelease(ctx.db, platform, version);
+        console.log(done ? `release ${version} disabled` : `no release ${version}`);
+        return done ? 0 : 1;
       }
       case 'doc set': {
         const name = need('name');
@@ -102,7 +107,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       case 'doc show': {
-        const row = await ctx.db.selectFrom('config_texts').selectAll().where('name', '=', need('name')).executeTakeFirst();
+        const row = await documentRow(ctx.db, need('name'));
         if (!row) throw new Error('no such document');
         console.log(`${row.title} (version ${row.version})\n${row.html}`);
         return 0;
@@ -118,7 +123,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       case 'setting list': {
-        const rows = new Map((await ctx.db.selectFrom('settings').selectAll().execute()).map((r) => [r.key, r.value]));
+        const rows = new Map((await allSettings(ctx.db)).map((r) => [r.key, r.value]));
         for (const [k, d] of Object.entries(settingDefaults)) if (k !== 'timezone') console.log(`${k} = ${rows.get(k) ?? (Array.isArray(d) ? d.join(',') : d)}${rows.has(k) ? '' : ' (default)'}`);
         return 0;
       }
@@ -126,11 +131,11 @@ async function main(argv: string[]): Promise<number> {
       case 'user enable': {
         const m = readMobile(need('mobile'));
         if (!m) throw new Error('not a mobile number');
-        const user = await ctx.db.selectFrom('users').select('id').where('mobile', '=', m.canonical).executeTakeFirst();
+        const user = await userByMobile(ctx.db, m.canonical);
         if (!user) throw new Error('no account with that number');
         const now = Math.floor(Date.now() / 1000);
-        await ctx.db.updateTable('users').set({ status: action === 'disable' ? 0 : 1, updated_at: now }).where('id', '=', user.id).execute();
-        if (action === 'disable') await revokeUserSessions(ctx.db, Number(user.id), now, 'admin');
+        await updateUser(ctx.db, user.id, { status: action === 'disable' ? 0 : 1, updated_at: now });
+        if (action === 'disable') await revokeUserSessions(ctx.db, user.id, now, 'admin');
         console.log(`account ${user.id} ${action}d`);
         return 0;
       }

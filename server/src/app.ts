@@ -8,9 +8,11 @@ import type { AppContext } from './context.js';
 import { openDatabase, type OpenDatabase } from './db/index.js';
 import { runMigrations } from './db/migrations/index.js';
 import { defaultDeps, type Deps } from './deps.js';
-import { BAD_JSON, fail, MSG_BAD_BODY, sendEnvelope } from './envelope.js';
+import { isDatabaseUnavailable, logFailure } from './db/faults.js';
+import { BAD_JSON, fail, MSG_BAD_BODY, MSG_BUSY, sendEnvelope } from './envelope.js';
 import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
+import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
 import { createLogger } from './services/log.js';
 import userRoutes from './routes/user.js';
@@ -87,7 +89,9 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
         ? [431, MSG_BAD_BODY, 'HEADERS_TOO_LARGE']
         : [400, MSG_BAD_BODY, 'BAD_REQUEST'];
   const body = JSON.stringify({ code: 0, msg, data: null, err: tag, request_id: requestId() });
-  if (socket.writable) {
+  // Not in the middle of an answer already under way on this connection (a request that timed out).
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -100,7 +104,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   const fullDeps: Deps = { ...defaultDeps(settings), ...deps };
   const database = options.database ?? openDatabase(settings, { pgSchema: options.pgSchema });
   await runMigrations(database.db, database.dialect);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps };
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, settings, deps: fullDeps, rollover: newRolloverMemo() };
   await seedDefaults(ctx);
 
   const log = createLogger(fullDeps);
@@ -138,6 +142,12 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  // A refusal sent before the body was read closes the connection, rather than reading the rest of the
+  // body only to throw it away.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined)) reply.header('connection', 'close');
+  });
+
   // JSON only as application/json, which the app always sends; any other body is marked without reading a
   // byte of it, and the endpoint answers "请求格式有误".
   app.removeAllContentTypeParsers();
@@ -150,6 +160,10 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
       return sendEnvelope(reply, fail('请求内容过大', 'BODY_TOO_LARGE'));
     }
     if (err.statusCode === 400 || err.statusCode === 415) return sendEnvelope(reply, fail(MSG_BAD_BODY, 'BAD_BODY'));
+    if (isDatabaseUnavailable(err)) {
+      logFailure(req.log, 'request failed', err);
+      return sendEnvelope(reply, fail(MSG_BUSY, 'BUSY'));
+    }
     req.log.error({ err }, 'unexpected error');
     return sendEnvelope(reply, fail('服务器开小差了，请稍后再试', 'INTERNAL'));
   });

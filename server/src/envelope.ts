@@ -1,6 +1,7 @@
 // The one answer form of every endpoint: HTTP 200 with {"code", "msg", "data"}.
 // code 1 = success, 401 = the sign-in is no longer valid, 0 = any other failure.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable, logFailure } from './db/faults.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -13,6 +14,7 @@ export interface Envelope<T = unknown> {
 export const MSG_UNAUTHORIZED = '登录已失效，请重新登录';
 export const MSG_BAD_BODY = '请求格式有误';
 export const MSG_INTERNAL = '服务器开小差了，请稍后再试';
+export const MSG_BUSY = '服务繁忙，请稍后再试';
 
 export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
   return { code: 1, msg, data };
@@ -33,8 +35,18 @@ export class ApiError extends Error {
   }
 }
 
-export function refuse(msg: string, err?: string): never {
-  throw new ApiError(msg, err);
+/** A refusal: the message the app shows and the short code the log and the tests read. */
+export interface Refusal {
+  msg: string;
+  err?: string;
+}
+
+/** Ends the request with a refusal (code 0 and its message). */
+export function refuse(refusal: Refusal): never;
+export function refuse(msg: string, err?: string): never;
+export function refuse(r: string | Refusal, err?: string): never {
+  if (typeof r === 'string') throw new ApiError(r, err);
+  throw new ApiError(r.msg, r.err);
 }
 
 export function unauthorized(): never {
@@ -75,6 +87,28 @@ export interface PostOptions {
   bodyLimit?: number;
   /** Handler reads the request itself (multipart): no JSON body check. */
   raw?: boolean;
+  /** No answer deadline (the upload, whose file may take longer to arrive on a slow network). */
+  noDeadline?: boolean;
+}
+
+/** Every request is answered within this time, whatever the database does. */
+export const ANSWER_DEADLINE_MS = 9000;
+
+class DeadlinePassed extends Error {
+  readonly code = 'DEADLINE';
+  constructor() {
+    super('no answer within the deadline');
+  }
+}
+
+/** The work's result, or DeadlinePassed after ms; the work itself goes on and its late result is dropped. */
+function withinDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DeadlinePassed()), ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
@@ -91,12 +125,19 @@ export function post(app: FastifyInstance, path: string, handler: Handler, opts:
     handler: async (req, reply) => {
       try {
         const body = opts.raw ? {} : bodyOf(req);
-        const env = await handler(body, req, reply);
+        const work = handler(body, req, reply);
+        const env = await (opts.noDeadline ? work : withinDeadline(work, ANSWER_DEADLINE_MS));
         if (reply.sent) return reply;
         return sendEnvelope(reply, env);
       } catch (e) {
+        if (reply.sent) return reply;
         const env = envelopeOf(e);
         if (env) return sendEnvelope(reply, env);
+        if (e instanceof DeadlinePassed || isDatabaseUnavailable(e)) {
+          if (e instanceof DeadlinePassed) req.log.warn({ reason: e.message }, 'request ran out of time');
+          else logFailure(req.log, 'request failed', e);
+          return sendEnvelope(reply, fail(MSG_BUSY, 'BUSY'));
+        }
         req.log.error({ err: e }, 'unexpected error');
         return sendEnvelope(reply, fail(MSG_INTERNAL, 'INTERNAL'));
       }

@@ -1,5 +1,6 @@
 // Starts the server: settings from the environment, migrations, then listening.
 import { buildApp } from './app.js';
+import { logFailure } from './db/faults.js';
 import { readSettings, SettingsError } from './settings.js';
 import { startJobs } from './services/jobs.js';
 
@@ -14,7 +15,7 @@ try {
   throw e;
 }
 const app = await buildApp(settings);
-const stopJobs = startJobs(app.ctx, (msg, err) => app.log.error({ err }, msg));
+const stopJobs = startJobs(app.ctx, (msg, err) => logFailure(app.log, msg, err));
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -17,6 +17,8 @@ export interface Settings {
   smsProvider: SmsProviderName;
   smsFile: string;
   smsHttpUrl: string;
+  /** Key of the SMS code hashes ("" = one made at first start and kept in the database). */
+  smsCodePepper: string;
   production: boolean;
   /** The app's web export, served at "/" (null: not served). */
   webDir: string | null;
@@ -77,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsProvider: provider,
     smsFile,
     smsHttpUrl,
+    smsCodePepper: env.SMS_CODE_PEPPER ?? '',
     production,
     webDir: (env.WEB_DIR ?? '').trim() || null,
     trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dayRecords,
-  expectedEnd,
-  movableLimits,
-  nextStatus,
-  placeNewPlan,
-  representative,
-  statusRefusal,
-  type ActionState,
-  type PlanAction,
-  type PlanFacts,
-} from '../src/services/plan_rules.js';
+import { expectedEnd, placeNewPlan, type PlanFacts } from '../src/services/plan_rules.js';
+import { dayRecords, movableLimits } from '../src/services/plan_records.js';
+import { representative } from '../src/services/plan_statistics.js';
+import { nextStatus, statusRefusal, type ActionState, type PlanAction } from '../src/services/plan_status.js';
 import { addDays, dateOf, dayStart, mondayOf, monthRange, weekDates } from '../src/lib/time.js';
 import { planNow } from '../src/services/plan_time.js';
 import { normaliseTitle } from '../src/services/plan_values.js';

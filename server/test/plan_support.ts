@@ -8,7 +8,8 @@ import { openDatabase } from '../src/db/index.js';
 import { runMigrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
 import type { PlanContext } from '../src/services/plan_context.js';
-import { RuleError } from '../src/services/plan_rules.js';
+import { newRolloverMemo } from '../src/services/plan_rollover.js';
+import { ApiError } from '../src/envelope.js';
 import { at as localMs, freshSchema, TestClock, testSettings, ZONE } from './helpers/index.js';
 
 export { ZONE };
@@ -58,7 +59,7 @@ export async function callService(ctx: PlanContext, fn: PlanService, userId: num
     const r = await fn(ctx, userId, body);
     return { ok: true, msg: r.msg, data: r.data };
   } catch (e) {
-    if (e instanceof RuleError) return { ok: false, msg: e.msg, data: null };
+    if (e instanceof ApiError && e.code === 0) return { ok: false, msg: e.msg, data: null };
     throw e;
   }
 }
@@ -71,7 +72,7 @@ export async function openPlanTestDb(): Promise<PlanTestDb> {
   const open = () => openDatabase(testSettings(dir, ZONE), { pgSchema: schema?.name });
   const database = open();
   await runMigrations(database.db, database.dialect);
-  const ctx: PlanContext = { db: database.db, dialect: database.dialect, settings, deps: { clock } };
+  const ctx: PlanContext = { db: database.db, dialect: database.dialect, settings, deps: { clock }, rollover: newRolloverMemo() };
   return {
     ctx,
     clock,
@@ -80,7 +81,7 @@ export async function openPlanTestDb(): Promise<PlanTestDb> {
       // SQLite has one writer in one process: a second server shares it.
       if (database.dialect === 'sqlite') return { ...ctx, close: async () => {} };
       const other = open();
-      return { db: other.db, dialect: other.dialect, settings, deps: { clock }, close: () => other.close() };
+      return { db: other.db, dialect: other.dialect, settings, deps: { clock }, rollover: newRolloverMemo(), close: () => other.close() };
     },
     close: async () => {
       await database.close();

@@ -13,8 +13,8 @@ afterEach(async () => {
   await t.close();
 });
 
-/** Sends raw bytes on a fresh connection; the status and the parsed body of the answer. */
-function raw(request: string): Promise<{ status: number; type: string; body: any }> {
+/** Sends raw bytes on a fresh connection; the status, the parsed body and the connection header of the answer. */
+function raw(request: string): Promise<{ status: number; type: string; body: any; connection: string }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -25,8 +25,9 @@ function raw(request: string): Promise<{ status: number; type: string; body: any
       const [head, ...rest] = text.split('\r\n\r\n');
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
       const type = /content-type: *([^\r\n]+)/i.exec(head)?.[1] ?? '';
+      const connection = /\r\nconnection: *([^\r\n]+)/i.exec(head)?.[1] ?? '';
       try {
-        resolve({ status, type, body: JSON.parse(rest.join('\r\n\r\n')) });
+        resolve({ status, type, connection, body: JSON.parse(rest.join('\r\n\r\n')) });
       } catch (e) {
         reject(new Error(`not JSON: ${text.slice(0, 300)} (${String(e)})`));
       }
@@ -51,6 +52,15 @@ describeDb('answers to requests that break HTTP', () => {
     expect(r.type).toBe('application/json; charset=utf-8');
     expect(r.body).toMatchObject({ ...envelope, msg: '请求格式有误' });
     expect(r.body.request_id).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it.each([
+    ['a text body to a JSON endpoint', '/api/common/init', 'text/plain', '请求格式有误'],
+    ['a body to the upload without a sign-in', '/api/common/upload', 'multipart/form-data; boundary=x', '登录已失效，请重新登录'],
+  ])('%s is refused at once and the connection closed, the rest of the body unread', async (_what, path, type, msg) => {
+    // 10 MB announced, 1 KB sent: the answer cannot wait for the rest.
+    const r = await raw(`POST ${path} HTTP/1.1\r\nHost: a\r\nContent-Type: ${type}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n${'x'.repeat(1024)}`);
+    expect(r).toMatchObject({ status: 200, connection: 'close', body: { msg } });
   });
 
   it('a body over the limit is refused with HTTP 200 over a real connection', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import { describeDb, testApp, type TestApp } from './helpers/index.js';
+import { imageGate, JobGate, type Release } from '../src/services/image_jobs.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -22,9 +23,9 @@ function multipart(parts: { name: string; filename?: string; bytes: Buffer }[]):
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-async function upload(token: string | undefined, bytes: Buffer | null, filename = 'photo.jpg', field = 'file') {
+async function upload(token: string | undefined, bytes: Buffer | null, filename = 'photo.jpg', field = 'file', remoteAddress?: string) {
   const form = multipart(bytes ? [{ name: field, filename, bytes }] : [{ name: 'other', bytes: Buffer.from('x') }]);
-  return t.call('/api/common/upload', undefined, { token, payload: form.payload, contentType: form.contentType });
+  return t.call('/api/common/upload', undefined, { token, payload: form.payload, contentType: form.contentType, remoteAddress });
 }
 
 async function jpegWithLocation(): Promise<Buffer> {
@@ -139,5 +140,94 @@ describeDb('avatar upload', () => {
     for (const url of ['/avatar/../../etc/passwd', '/avatar/2026/03/abc.jpg', '/avatar/%2e%2e/x']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
+  });
+});
+
+const tinyJpeg = () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).jpeg().toBuffer();
+
+describeDb('upload limits per user', () => {
+  let n = 0;
+  const from = () => `198.51.100.${(n++ % 250) + 1}`;
+
+  it('ten a minute for one user, whatever the address', async () => {
+    const me = await t.signIn();
+    const other = await t.signIn();
+    const tiny = await tinyJpeg();
+    for (let i = 0; i < 10; i++) expect((await upload(me.token, tiny, 'a.jpg', 'file', from())).code).toBe(1);
+    expect((await upload(me.token, tiny, 'a.jpg', 'file', from())).msg).toBe('上传太频繁，请稍后再试');
+    expect((await upload(other.token, tiny, 'a.jpg', 'file', from())).code).toBe(1);
+    t.clock.advance(60);
+    expect((await upload(me.token, tiny, 'a.jpg', 'file', from())).code).toBe(1);
+  });
+
+  it('thirty a day for one user, whatever the address', async () => {
+    const me = await t.signIn();
+    const tiny = await tinyJpeg();
+    for (let minute = 0; minute < 3; minute++) {
+      for (let i = 0; i < 10; i++) expect((await upload(me.token, tiny, 'a.jpg', 'file', from())).code).toBe(1);
+      t.clock.advance(60);
+    }
+    expect((await upload(me.token, tiny, 'a.jpg', 'file', from())).msg).toBe('上传太频繁，请稍后再试');
+  });
+});
+
+describeDb('picture work', () => {
+  it('waits while two pictures are worked on and is refused when the queue is full', async () => {
+    const { token } = await t.signIn();
+    const tiny = await tinyJpeg();
+    const gate = imageGate(t.ctx.db);
+    const held: Release[] = [await gate.enter()!, await gate.enter()!];
+    const waiting = upload(token, tiny);
+    await vi.waitFor(() => expect(gate.load.waiting).toBe(1));
+    const queued = [gate.enter()!, gate.enter()!, gate.enter()!];
+    expect(gate.full).toBe(true);
+    expect(await upload(token, tiny)).toMatchObject({ status: 200, code: 0, msg: '服务繁忙，请稍后再试' });
+    held.forEach((r) => r());
+    expect((await waiting).code).toBe(1);
+    for (const q of queued) (await q)();
+    expect(gate.load).toEqual({ active: 0, waiting: 0 });
+    expect((await upload(token, tiny)).code).toBe(1);
+  });
+
+  it('shrinks a large JPEG to the avatar size', async () => {
+    const { token } = await t.signIn();
+    const big = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#37a' } }).jpeg().toBuffer();
+    expect(await upload(token, big)).toMatchObject({ code: 1, data: { width: 1080, height: 720 } });
+  });
+});
+
+describe('the job gate', () => {
+  it('runs two at a time in order of arrival, queues four, refuses the rest', async () => {
+    const gate = new JobGate(2, 4);
+    const started: number[] = [];
+    const releases = new Map<number, Release>();
+    const entries = Array.from({ length: 8 }, (_, i) => gate.enter()?.then((r) => (started.push(i), releases.set(i, r))) ?? null);
+    expect(entries.map((e) => e !== null)).toEqual([true, true, true, true, true, true, false, false]);
+    await vi.waitFor(() => expect(started).toEqual([0, 1]));
+    expect(gate.load).toEqual({ active: 2, waiting: 4 });
+    releases.get(1)!();
+    releases.get(1)!(); // a second release of the same place frees nothing more
+    await vi.waitFor(() => expect(started).toEqual([0, 1, 2]));
+    expect(gate.load).toEqual({ active: 2, waiting: 3 });
+    for (const i of [0, 2, 3, 4, 5]) {
+      await vi.waitFor(() => expect(releases.has(i)).toBe(true));
+      releases.get(i)!();
+    }
+    expect(started).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(gate.load).toEqual({ active: 0, waiting: 0 });
+  });
+
+  it('is back to empty when every place is released', async () => {
+    const gate = new JobGate(2, 1);
+    const a = await gate.enter()!;
+    const b = await gate.enter()!;
+    const c = gate.enter()!;
+    expect(gate.enter()).toBeNull();
+    a();
+    const rc = await c;
+    b();
+    rc();
+    expect(gate.load).toEqual({ active: 0, waiting: 0 });
+    expect(gate.full).toBe(false);
   });
 });

@@ -4,8 +4,6 @@ import { StartPage } from '../startPage';
 import { GuidePage } from '../guidePage';
 import { logPrint } from '../utils/log';
 import { setRouteGenerator, type PageParam } from './navigation';
-import { PlaceholderPage } from './placeholder_page';
-// Pages of the other parts of the app are imported below this line.
 import { TabBarPage } from '../app';
 import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
@@ -17,13 +15,13 @@ import { CheckMobileCodePage } from '../pages/login/check_mobile_code_page';
 import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '../pages/login/staged_pages';
 import { ChangePasswordPage } from '../pages/mine/setting/change_password_page';
 import { VerifyMobilePage } from '../pages/mine/setting/verify_mobile_page';
+import { PersonalDataPage } from '../pages/mine/personal/personal_data_page';
+import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
+import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
+import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
+import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
-
-/** A page not built yet: shows its route name. */
-const placeholder =
-  (name: string): RouteBuilder =>
-  (pageParam) => <PlaceholderPage routeName={name} pageParam={pageParam} />;
 
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/tabBarPage': (pageParam) => <TabBarPage pageParam={pageParam} />,
@@ -37,16 +35,16 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/agreement': (pageParam) => <AgreementPage pageParam={pageParam} />,
   '/webViewPage': (pageParam) => <WebViewPage pageParam={pageParam} />,
   '/eventDetails': (pageParam) => <EventDetails pageParam={pageParam} />,
-  '/personalDataPage': placeholder('/personalDataPage'),
-  '/addFeedback': placeholder('/addFeedback'),
-  '/feedbackList': placeholder('/feedbackList'),
-  '/setting': placeholder('/setting'),
-  '/aboutUs': placeholder('/aboutUs'),
+  '/personalDataPage': () => <PersonalDataPage />,
+  '/addFeedback': () => <FeedbackPage />,
+  '/feedbackList': () => <FeedbackListPage />,
+  '/setting': (pageParam) => <SettingPage pageParam={pageParam} />,
+  '/aboutUs': () => <AboutUsPage />,
   '/forgetMobile': (pageParam) => <LoginForgotPassword pageParam={pageParam} />,
   '/verifyMobile': (pageParam) => <VerifyMobilePage pageParam={pageParam} />,
   '/changeMobile': () => <ChangeMobilePage />,
   '/changePassword': (pageParam) => <ChangePasswordPage pageParam={pageParam} />,
-  '/editNickname': placeholder('/editNickname'),
+  '/editNickname': (pageParam) => <EditNicknamePage pageParam={pageParam} />,
 };
 
 export const routeNames: ReadonlyArray<string> = Object.keys(routes);

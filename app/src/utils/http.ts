@@ -110,6 +110,63 @@ export class Http {
   }
 }
 
+/** One file of a multipart upload: a path on the device, or in the browser the Blob itself. */
+export interface UploadPart {
+  uri: string;
+  name: string;
+  blob?: Blob;
+}
+
+/** The little of fetch that an upload needs. */
+export type UploadClient = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: FormData }) => Promise<{ status: number; text(): Promise<string> }>;
+
+export class HttpUpload {
+  /** A client of its own for each upload; settable for tests. */
+  static makeClient: () => UploadClient = () => (url, init) => globalThis.fetch(url, init);
+
+  /**
+   * Posts the file as the multipart field "file" (its name, type application/octet-stream) to the
+   * path of key, with the stored token and without a time-out. Gives the answer as JSON text, or
+   * null without one (a transport failure, an HTTP error status, or a 401 answer, which signs the
+   * user out as every other request does).
+   */
+  static async post(context: PageContext | null, key: string, file: UploadPart): Promise<string | null> {
+    const address = Http.baseUrl + (Api.path(key).startsWith('/') ? Api.path(key) : '/' + Api.path(key));
+    logPrint('访问接口->> ' + address);
+    const form = new FormData();
+    if (file.blob) {
+      form.append('file', new Blob([file.blob], { type: 'application/octet-stream' }), file.name);
+    } else {
+      // React Native's form data reads the file from its path.
+      form.append('file', { uri: file.uri, name: file.name, type: 'application/octet-stream' } as unknown as Blob);
+    }
+    const token = await prefs.getString('token');
+    const headers: Record<string, string> = {};
+    if (token !== null) headers.token = token;
+    let answer: Record<string, unknown>;
+    try {
+      const res = await HttpUpload.makeClient()(address, { method: 'POST', headers, body: form });
+      const text = await res.text();
+      if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP status ${res.status}`);
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TransportError('the answer is not a JSON object');
+      answer = parsed as Record<string, unknown>;
+    } catch (e) {
+      logPrint('---↓↓↓↓↓↓↓--- ERROR ---↓↓↓↓↓↓↓---');
+      logPrint('上传 - post请求地址->>  ' + address);
+      logPrint(headersLine(Object.entries(headers)));
+      logPrint('error====================>' + errorText(e));
+      return null;
+    }
+    logPrint('上传结果=>>>>>> ' + JSON.stringify(maskSecrets(answer)));
+    if (answer.code === 401) {
+      signOutAfter401(context);
+      return null;
+    }
+    return JSON.stringify(answer);
+  }
+}
+
 async function send(address: string, body: string, headers: ReadonlyArray<readonly [string, string]>): Promise<Record<string, unknown>> {
   // Only the wait for the server's answer to begin is bounded; reading the body is not.
   const abort = new AbortController();

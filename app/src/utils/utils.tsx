@@ -16,6 +16,10 @@ export { logPrint, maskSecret } from './log';
 export { dismissLoading, dismissOwnLoading, setTimeOut, showLoading, toasts, toastsSuccess } from './overlay';
 export { setFont, setWidth, useWindowSize } from './screen';
 export { fonts, font } from './fonts';
+export { uploadImage, type UploadResult } from './upload_image';
+export { settingItem, type SettingItemOptions } from './setting_item';
+export { CacheUtil } from './cache_util';
+export { cacheSizeText, fileSizeText } from './size_text';
 export {
   goBack,
   goRouter,

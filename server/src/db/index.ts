@@ -37,9 +37,12 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 10,
-      connectionTimeoutMillis: 5000,
-      // A statement that takes longer than this is a fault; the app is answered within 10 s.
-      statement_timeout: 8000,
+      // Every request is answered within 10 s whatever the database does: waiting for a connection, and for
+      // the answer to a query, are limited on this side too (statement_timeout works only while the server
+      // does), and a query is cut off by the server a little before this side gives up on it.
+      connectionTimeoutMillis: 3000,
+      query_timeout: 5000,
+      statement_timeout: 4000,
       types: pgTypes as never,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
@@ -52,6 +55,25 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
       client.query = ((text: unknown, values?: unknown) => {
         const name = typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
         return name ? query({ name, text, values }) : query(text, values);
+      }) as typeof client.query;
+    });
+    pool.on('connect', (client) => {
+      // A connection lost while a request holds it: the request's query fails and the pool drops the
+      // connection when it comes back (without a listener the error would end the process).
+      client.on('error', () => undefined);
+      // A query that ran out of time leaves its connection waiting for the answer: ended at once (with a
+      // query under way, that cuts the socket), so that nothing queues behind it (the transaction's
+      // rollback included) and the pool drops it when it is given back.
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+      client.query = ((...args: unknown[]) => {
+        const r = query(...args);
+        if (r instanceof Promise) {
+          return r.catch((e: unknown) => {
+            if ((e as Error)?.message === 'Query read timeout') client.end().catch(() => undefined);
+            throw e;
+          });
+        }
+        return r;
       }) as typeof client.query;
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

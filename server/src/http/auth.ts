@@ -1,6 +1,6 @@
 // Who is calling: the "token" header resolved to a live session.
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext, Caller, ClientFacts } from '../context.js';
 import { unauthorized } from '../envelope.js';
 import { resolveToken, type Signed } from '../services/sessions.js';
 
@@ -32,11 +32,8 @@ export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promis
   return resolveToken(ctx, token);
 }
 
-export interface ClientMeta {
-  platform: string | null;
-  source: string | null;
-  ip: string | null;
-}
+/** The client's facts. */
+export type ClientMeta = ClientFacts;
 
 function header(req: FastifyRequest, name: string): string | null {
   const v = req.headers[name];
@@ -46,4 +43,9 @@ function header(req: FastifyRequest, name: string): string | null {
 
 export function clientMeta(req: FastifyRequest): ClientMeta {
   return { platform: header(req, 'platform'), source: header(req, 'source'), ip: req.ip ?? null };
+}
+
+/** The caller of a service: the client's facts and the request's log. */
+export function callerOf(req: FastifyRequest): Caller {
+  return { ...clientMeta(req), log: req.log };
 }

@@ -69,9 +69,13 @@ export function trimText(v: unknown): string {
   return typeof v === 'string' ? v.replace(EDGE_BLANKS, '') : typeof v === 'number' ? String(v) : '';
 }
 
-/** Control characters and line or paragraph separators. */
+/** Control characters (U+0000 to U+001F, U+007F) and line or paragraph separators. */
 export function hasControlChars(s: string): boolean {
-  return /[\u0000-\u001f\u007f\u2028\u2029]/.test(s);
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c <= 0x1f || c === 0x7f || c === 0x2028 || c === 0x2029) return true;
+  }
+  return false;
 }
 
 /** The characters that turn the direction of the text around it (marks, embeddings, overrides, isolates). */

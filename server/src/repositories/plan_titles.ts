@@ -1,7 +1,8 @@
 // SQL of the user's event titles and of the week grid's rows (week titles).
 import { sql, type Selectable } from 'kysely';
 import { preparedQuery } from '../db/prepared.js';
-import type { PlanTables, WeekTitlesTable } from '../db/tables_plans.js';
+import type { Database } from '../db/schema.js';
+import type { WeekTitlesTable } from '../db/tables_plans.js';
 import { livePlans, type PlanDb } from './plans.js';
 
 // ---------------------------------------------------------------- event titles
@@ -61,7 +62,7 @@ const weekTitleColumns = ['id', 'week_start', 'title', 'sort'] as const;
 
 export type WeekTitleRow = Pick<Selectable<WeekTitlesTable>, (typeof weekTitleColumns)[number]>;
 
-const weekTitlesQuery = preparedQuery<PlanTables, { userId: number; weekStart: string }, WeekTitleRow>((db, arg) =>
+const weekTitlesQuery = preparedQuery<Database, { userId: number; weekStart: string }, WeekTitleRow>((db, arg) =>
   db
     .selectFrom('week_titles')
     .select(weekTitleColumns)
@@ -178,7 +179,7 @@ export async function closedRunsBetween(db: PlanDb, userId: number, from: string
 }
 
 const closedRunTotalsQuery = preparedQuery<
-  PlanTables,
+  Database,
   { userId: number; from: string; to: string },
   { title: string; title_id: number | null; number: number; duration: number }
 >((db, arg) =>

@@ -1,9 +1,10 @@
 // SQL of plans and their execution runs. Every function takes a db or a transaction.
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { PlanSegmentsTable, PlansTable, PlanTables } from '../db/tables_plans.js';
+import type { Database } from '../db/schema.js';
+import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
 import { preparedQuery } from '../db/prepared.js';
 
-export type PlanDb = Kysely<PlanTables>;
+export type PlanDb = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
 
 const planColumns = [
@@ -26,11 +27,22 @@ const planColumns = [
 
 const segmentColumns = ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remaining_at_start', 'origin', 'deleted_at'] as const;
 
+// The columns of the list reads (a day, a week): what the answer records need, and all of them in the
+// rows index (migration 003), so that SQLite answers these reads from the index alone.
+const listedColumns = ['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score', 'is_remind', 'is_complement', 'auto_ended'] as const;
+const listedSegmentColumns = ['id', 'plan_id', 'start_at', 'end_at'] as const;
+
 /** A plan as the services read it. */
 export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>;
 
+/** A plan as the list reads give it. */
+export type ListedPlan = Pick<Selectable<PlansTable>, (typeof listedColumns)[number]>;
+
 /** An execution run as the services read it: end_at null while it runs. */
 export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
+
+/** A run as the list reads give it. */
+export type ListedSegment = Pick<Selectable<PlanSegmentsTable>, (typeof listedSegmentColumns)[number]>;
 
 /** Draws an id from the sequence shared by plans and runs. */
 export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> {
@@ -69,17 +81,17 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
   return r ?? null;
 }
 
-const dayPlansQuery = preparedQuery<PlanTables, { userId: number; date: string }, PlanRow>((db, arg) =>
-  livePlans(db, arg('userId')).select(planColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
+const dayPlansQuery = preparedQuery<Database, { userId: number; date: string }, ListedPlan>((db, arg) =>
+  livePlans(db, arg('userId')).select(listedColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
 );
 
-export function dayPlans(db: PlanDb, userId: number, date: string): Promise<PlanRow[]> {
+export function dayPlans(db: PlanDb, userId: number, date: string): Promise<ListedPlan[]> {
   return dayPlansQuery(db, { userId, date });
 }
 
-const plansBetweenQuery = preparedQuery<PlanTables, { userId: number; from: string; to: string }, PlanRow>((db, arg) =>
+const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedPlan>((db, arg) =>
   livePlans(db, arg('userId'))
-    .select(planColumns)
+    .select(listedColumns)
     .where('plan_date', '>=', arg('from'))
     .where('plan_date', '<=', arg('to'))
     .orderBy('plan_date')
@@ -87,15 +99,15 @@ const plansBetweenQuery = preparedQuery<PlanTables, { userId: number; from: stri
     .orderBy('id'),
 );
 
-export function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<PlanRow[]> {
+export function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedPlan[]> {
   return plansBetweenQuery(db, { userId, from, to });
 }
 
-const segmentsBetweenQuery = preparedQuery<PlanTables, { userId: number; from: string; to: string }, SegmentRow>((db, arg) =>
+const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedSegment>((db, arg) =>
   db
     .selectFrom('plan_segments as s')
     .innerJoin('plans as p', 'p.id', 's.plan_id')
-    .select(segmentColumns.map((c) => `s.${c}` as const))
+    .select(listedSegmentColumns.map((c) => `s.${c}` as const))
     .where('p.user_id', '=', arg('userId'))
     .where('p.plan_date', '>=', arg('from'))
     .where('p.plan_date', '<=', arg('to'))
@@ -106,8 +118,14 @@ const segmentsBetweenQuery = preparedQuery<PlanTables, { userId: number; from: s
 );
 
 /** The live runs of the user's live plans dated within [from, to], in start order. */
-export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<SegmentRow[]> {
+export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedSegment[]> {
   return segmentsBetweenQuery(db, { userId, from, to });
+}
+
+/** Whether a live plan of the day overlaps the minutes [start, end). */
+export async function overlapsLivePlan(db: PlanDb, userId: number, date: string, start: number, end: number): Promise<boolean> {
+  const r = await livePlans(db, userId).select('id').where('plan_date', '=', date).where('start_min', '<', end).where('end_min', '>', start).executeTakeFirst();
+  return r !== undefined;
 }
 
 export async function countDayPlans(db: PlanDb, userId: number, date: string): Promise<number> {
@@ -282,7 +300,7 @@ export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string,
     .execute();
 }
 
-const statusCountsQuery = preparedQuery<PlanTables, { userId: number; date: string }, { status: number; n: number }>((db, arg) =>
+const statusCountsQuery = preparedQuery<Database, { userId: number; date: string }, { status: number; n: number }>((db, arg) =>
   livePlans(db, arg('userId'))
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
     .where('plan_date', '=', arg('date'))

@@ -1,52 +1,26 @@
 // SQL of SMS codes. Codes are stored only as keyed hashes.
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { numOrNull } from './columns.js';
+import type { SmsCodesTable } from '../db/tables_accounts.js';
 
 type Db = Kysely<Database>;
 
-export interface CodeRow {
-  id: number;
-  mobile: string;
-  event: string;
-  code_hash: string;
-  user_id: number | null;
-  created_at: number;
-  expires_at: number;
-  attempts: number;
-  verified_until: number | null;
-  consumed_at: number | null;
-  superseded_at: number | null;
-}
+const codeColumns = ['id', 'mobile', 'event', 'code_hash', 'user_id', 'created_at', 'expires_at', 'attempts', 'verified_until', 'consumed_at', 'superseded_at'] as const;
 
-function toRow(r: Record<string, unknown>): CodeRow {
-  return {
-    id: Number(r.id),
-    mobile: String(r.mobile),
-    event: String(r.event),
-    code_hash: String(r.code_hash),
-    user_id: numOrNull(r.user_id),
-    created_at: Number(r.created_at),
-    expires_at: Number(r.expires_at),
-    attempts: Number(r.attempts),
-    verified_until: numOrNull(r.verified_until),
-    consumed_at: numOrNull(r.consumed_at),
-    superseded_at: numOrNull(r.superseded_at),
-  };
-}
+export type CodeRow = Pick<Selectable<SmsCodesTable>, (typeof codeColumns)[number]>;
 
 /** The newest code of a number and use (locked for update on PostgreSQL). */
 export async function newestCode(db: Db, mobile: string, event: string, lock: boolean): Promise<CodeRow | null> {
   let q = db
     .selectFrom('sms_codes')
-    .select(['id', 'mobile', 'event', 'code_hash', 'user_id', 'created_at', 'expires_at', 'attempts', 'verified_until', 'consumed_at', 'superseded_at'])
+    .select(codeColumns)
     .where('mobile', '=', mobile)
     .where('event', '=', event)
     .orderBy('id', 'desc')
     .limit(1);
   if (lock) q = q.forUpdate();
   const r = await q.executeTakeFirst();
-  return r ? toRow(r) : null;
+  return r ?? null;
 }
 
 export async function countCodesSince(db: Db, mobile: string, since: number): Promise<number> {
@@ -96,4 +70,9 @@ export async function markConsumed(db: Db, id: number, now: number): Promise<voi
 /** Supersedes every pending code of a number (after the number changed hands). */
 export async function supersedeAllOf(db: Db, mobile: string, now: number): Promise<void> {
   await db.updateTable('sms_codes').set({ superseded_at: now }).where('mobile', '=', mobile).where('superseded_at', 'is', null).where('consumed_at', 'is', null).execute();
+}
+
+/** Removes the codes sent before the given time. */
+export async function purgeCodesBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('created_at', '<', before).execute();
 }

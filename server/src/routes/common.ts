@@ -6,7 +6,7 @@ import { ok, post, refuse } from '../envelope.js';
 import { clientMeta, requireUser } from '../http/auth.js';
 import { documentHtml } from '../services/documents.js';
 import { checkVersion } from '../services/releases.js';
-import { checkUploadRate, storeUpload, UPLOAD_BODY_LIMIT, UPLOAD_ROUTE_LIMIT } from '../services/uploads.js';
+import { checkImageQueue, checkUploadRate, storeUpload, UPLOAD_BODY_LIMIT, UPLOAD_ROUTE_LIMIT } from '../services/uploads.js';
 
 export default async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   post(app, '/api/common/view_configuration', async (body) => ok(await documentHtml(ctx, body.name)));
@@ -34,7 +34,8 @@ function registerUpload(app: FastifyInstance, ctx: AppContext): void {
       const signed = await requireUser(ctx, req);
       if (!req.isMultipart()) refuse('请选择要上传的图片', 'UPLOAD_NO_FILE');
       const meta = clientMeta(req);
-      await checkUploadRate(ctx, meta.ip);
+      await checkUploadRate(ctx, meta.ip, signed.userId);
+      checkImageQueue(ctx);
       let bytes: Buffer | null = null;
       try {
         for await (const part of req.parts()) {
@@ -52,6 +53,6 @@ function registerUpload(app: FastifyInstance, ctx: AppContext): void {
       if (!bytes || bytes.length === 0) refuse('请选择要上传的图片', 'UPLOAD_NO_FILE');
       return ok(await storeUpload(ctx, bytes, signed.userId, meta.ip), '上传成功');
     },
-    { raw: true, bodyLimit: UPLOAD_ROUTE_LIMIT },
+    { raw: true, bodyLimit: UPLOAD_ROUTE_LIMIT, noDeadline: true },
   );
 }

@@ -1,6 +1,7 @@
 // The day timeline's endpoints.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { logFailure } from '../db/faults.js';
 import { post, type Body } from '../envelope.js';
 import { lenientUser } from '../http/auth.js';
 import { startPlanMaintenance } from '../services/plan_rollover.js';
@@ -24,6 +25,6 @@ export default async function planRoutes(app: FastifyInstance, ctx: AppContext):
     return answer(await plans.planByMonth(ctx, who ? who.userId : null, body));
   });
 
-  const stop = startPlanMaintenance(ctx, (msg, err) => app.log.error({ err }, msg));
+  const stop = startPlanMaintenance(ctx, (msg, err) => logFailure(app.log, msg, err));
   app.addHook('onClose', async () => stop());
 }

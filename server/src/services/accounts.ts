@@ -1,9 +1,8 @@
 // Sign-in, password and mobile changes, log-out and the profile.
-import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext, Caller } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { refuse, unauthorized } from '../envelope.js';
-import { clientMeta, tokenOf, type ClientMeta } from '../http/auth.js';
+import type { ClientMeta } from '../http/auth.js';
 import { codePoints, hasBidiControls, hasControlChars, isBlank, isMissing, maskMobile, readIntish, readMobile, trimText } from '../http/values.js';
 import { todayIn } from '../lib/time.js';
 import { countNameAttempt, lockName, nameLocked } from '../repositories/password_runs.js';
@@ -50,8 +49,8 @@ async function signInAnswer(ctx: AppContext, user: UserRow, isNew: boolean, meta
 }
 
 /** Sign-in by SMS code; the first sign-in of a number creates its account. */
-export async function mobileLogin(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>): Promise<UserInfoAnswer> {
-  const meta = clientMeta(req);
+export async function mobileLogin(ctx: AppContext, caller: Caller, body: Record<string, unknown>): Promise<UserInfoAnswer> {
+  const meta = caller;
   const mobile = await readMobileField(ctx, body.mobile);
   const code = readCaptcha(body.captcha);
   if (!code) refuse('请输入验证码', 'CAPTCHA_EMPTY');
@@ -69,13 +68,13 @@ export async function mobileLogin(ctx: AppContext, req: FastifyRequest, body: Re
   });
   const user = await userById(ctx.db, id);
   if (!user) refuse('登录失败，请重试');
-  req.log.info({ user: id, mobile: maskMobile(mobile.canonical), created }, 'signed in by code');
+  caller.log.info({ user: id, mobile: maskMobile(mobile.canonical), created }, 'signed in by code');
   return signInAnswer(ctx, user, created, meta);
 }
 
 /** Sign-in by password, with a lock after repeated failures. */
-export async function pwdLogin(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>): Promise<UserInfoAnswer> {
-  const meta = clientMeta(req);
+export async function pwdLogin(ctx: AppContext, caller: Caller, body: Record<string, unknown>): Promise<UserInfoAnswer> {
+  const meta = caller;
   const account = typeof body.account === 'string' || typeof body.account === 'number' ? String(body.account).replace(/[\s\u3000-]/g, '') : '';
   if (!account) refuse('请输入手机号码', 'ACCOUNT_EMPTY');
   const password = typeof body.password === 'string' ? body.password : '';
@@ -102,7 +101,7 @@ export async function pwdLogin(ctx: AppContext, req: FastifyRequest, body: Recor
     if (attempt >= PWD_LOCK_FAILURES) {
       if (user) {
         await updateUser(ctx.db, user.id, { pwd_locked_until: now + PWD_LOCK_S });
-        req.log.info({ user: user.id }, 'password sign-in locked');
+        caller.log.info({ user: user.id }, 'password sign-in locked');
       } else {
         await lockName(ctx.db, name, now + PWD_LOCK_S);
       }
@@ -112,12 +111,12 @@ export async function pwdLogin(ctx: AppContext, req: FastifyRequest, body: Recor
   }
   await bumpWindow(ctx.db, ipKey, ipWindow, -1);
   await updateUser(ctx.db, user.id, { failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null });
-  req.log.info({ user: user.id }, 'signed in by password');
+  caller.log.info({ user: user.id }, 'signed in by password');
   return signInAnswer(ctx, user, false, meta);
 }
 
 /** Reset of a forgotten password by SMS code; every session of the account ends. */
-export async function resetPwd(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>): Promise<void> {
+export async function resetPwd(ctx: AppContext, caller: Caller, body: Record<string, unknown>): Promise<void> {
   if (body.type !== 'mobile') refuse('参数错误', 'BAD_TYPE');
   const mobile = await readMobileField(ctx, body.mobile);
   const code = readCaptcha(body.captcha);
@@ -128,14 +127,14 @@ export async function resetPwd(ctx: AppContext, req: FastifyRequest, body: Recor
   if (!passwordFollowsRule(password)) refuse(MSG_RULE, 'PASSWORD_RULE');
   const user = await userByMobile(ctx.db, mobile.canonical);
   if (!user || user.status !== 1) refuse('该手机号未注册', 'NOT_REGISTERED');
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'resetpwd', code, mode: 'consume', ip: clientMeta(req).ip });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'resetpwd', code, mode: 'consume', ip: caller.ip });
   const hash = await hashPassword(password);
   const now = nowSeconds(ctx);
   await ctx.db.transaction().execute(async (trx) => {
     await updateUser(trx, user.id, { password_hash: hash, password_changed_at: now, updated_at: now, failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null });
     await revokeUserSessions(trx, user.id, now, 'password_reset');
   });
-  req.log.info({ user: user.id }, 'password reset');
+  caller.log.info({ user: user.id }, 'password reset');
 }
 
 async function me(ctx: AppContext, signed: Signed): Promise<UserRow> {
@@ -145,7 +144,7 @@ async function me(ctx: AppContext, signed: Signed): Promise<UserRow> {
 }
 
 /** A new password for the signed-in user, proven by the verified "changepwd" code; this session stays. */
-export async function changePwd(ctx: AppContext, req: FastifyRequest, signed: Signed, body: Record<string, unknown>): Promise<void> {
+export async function changePwd(ctx: AppContext, caller: Caller, signed: Signed, body: Record<string, unknown>): Promise<void> {
   const p1 = typeof body.newpassword === 'string' ? body.newpassword : '';
   const p2 = typeof body.renewpassword === 'string' ? body.renewpassword : '';
   if (p1 === '') refuse('请输入新密码', 'PASSWORD_EMPTY');
@@ -164,11 +163,11 @@ export async function changePwd(ctx: AppContext, req: FastifyRequest, signed: Si
     return true;
   });
   if (!done) refuse('身份验证已失效，请返回重新验证手机号', 'TICKET_MISSING');
-  req.log.info({ user: user.id }, 'password changed');
+  caller.log.info({ user: user.id }, 'password changed');
 }
 
 /** A new bound number: the old one verified in the last minutes and the new one's own code. */
-export async function changeMobile(ctx: AppContext, req: FastifyRequest, signed: Signed, body: Record<string, unknown>): Promise<void> {
+export async function changeMobile(ctx: AppContext, caller: Caller, signed: Signed, body: Record<string, unknown>): Promise<void> {
   const mobile = await readMobileField(ctx, body.mobile);
   const code = readCaptcha(body.captcha);
   if (!code) refuse('请输入短信验证码', 'CAPTCHA_EMPTY');
@@ -178,7 +177,7 @@ export async function changeMobile(ctx: AppContext, req: FastifyRequest, signed:
   if ((await findTicket(ctx, ctx.db, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id })) === null) {
     refuse('原手机号验证已失效，请返回重新验证', 'TICKET_MISSING');
   }
-  await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify', ip: clientMeta(req).ip });
+  await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify', ip: caller.ip });
   const now = nowSeconds(ctx);
   const outcome = await ctx.db.transaction().execute(async (trx) => {
     const oldTicket = await findTicket(ctx, trx, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id });
@@ -200,12 +199,11 @@ export async function changeMobile(ctx: AppContext, req: FastifyRequest, signed:
   if (outcome === 'old') refuse('原手机号验证已失效，请返回重新验证', 'TICKET_MISSING');
   if (outcome === 'new') refuse('请先获取验证码', 'CODE_NONE');
   if (outcome === 'taken') refuse('该手机号已被其他账号绑定', 'MOBILE_TAKEN');
-  req.log.info({ user: user.id, mobile: maskMobile(mobile.canonical) }, 'mobile changed');
+  caller.log.info({ user: user.id, mobile: maskMobile(mobile.canonical) }, 'mobile changed');
 }
 
 /** Log-out: ends the session of a valid token; never refuses. */
-export async function logout(ctx: AppContext, req: FastifyRequest): Promise<void> {
-  const token = tokenOf(req);
+export async function logout(ctx: AppContext, token: string): Promise<void> {
   if (!token) return;
   const s = await resolveToken(ctx, token);
   if (s) await revokeSession(ctx.db, s.sessionId, nowSeconds(ctx), 'logout');

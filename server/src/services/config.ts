@@ -1,5 +1,6 @@
 // The operator's key-value settings, with their defaults. Read through a short cache.
 import type { AppContext } from '../context.js';
+import { allSettings, putSetting } from '../repositories/settings.js';
 
 export const settingDefaults = {
   customer_service_telephone: '',
@@ -29,7 +30,7 @@ const CACHE_MS = 5000;
 async function load(ctx: AppContext): Promise<Map<string, string>> {
   const hit = cache.get(ctx.db);
   if (hit && Date.now() - hit.at < CACHE_MS) return hit.values;
-  const rows = await ctx.db.selectFrom('settings').select(['key', 'value']).execute();
+  const rows = await allSettings(ctx.db);
   const values = new Map(rows.map((r) => [r.key, r.value]));
   cache.set(ctx.db, { at: Date.now(), values });
   return values;
@@ -64,10 +65,6 @@ export async function settingList(ctx: AppContext, key: 'sms_regions'): Promise<
 
 export async function setSetting(ctx: AppContext, key: SettingKey, value: string | number | string[]): Promise<void> {
   const text = Array.isArray(value) ? JSON.stringify(value) : String(value);
-  await ctx.db
-    .insertInto('settings')
-    .values({ key, value: text })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value: text }))
-    .execute();
+  await putSetting(ctx.db, key, text);
   invalidateSettings(ctx);
 }

@@ -2,6 +2,7 @@
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { refuse } from '../envelope.js';
+import { documentRow, documentVersions, insertDocument, updateDocument } from '../repositories/documents.js';
 import { sanitizeHtml } from './sanitize.js';
 
 export const DOCUMENT_NAMES = ['service_agreement', 'privacy_policy', 'aboutus'] as const;
@@ -22,7 +23,7 @@ export async function documentHtml(ctx: AppContext, name: unknown): Promise<stri
   if (!docs) cache.set(ctx.db, (docs = new Map()));
   let hit = docs.get(key);
   if (!hit || Date.now() - hit.at >= CACHE_MS) {
-    const row = await ctx.db.selectFrom('config_texts').select('html').where('name', '=', key).executeTakeFirst();
+    const row = await documentRow(ctx.db, key);
     hit = { at: Date.now(), html: row ? row.html : null };
     if (docs.size < 100 || row) docs.set(key, hit);
   }
@@ -36,13 +37,13 @@ export async function putDocument(ctx: AppContext, name: string, title: string, 
   const clean = sanitizeHtml(html);
   const now = nowSeconds(ctx);
   const version = await ctx.db.transaction().execute(async (trx) => {
-    const old = await trx.selectFrom('config_texts').select(['version', 'title']).where('name', '=', name).executeTakeFirst();
+    const old = await documentRow(trx, name);
     if (old) {
-      const version = Number(old.version) + 1;
-      await trx.updateTable('config_texts').set({ html: clean, title: title || old.title, version, updated_at: now }).where('name', '=', name).execute();
+      const version = old.version + 1;
+      await updateDocument(trx, name, { html: clean, title: title || old.title, version, updated_at: now });
       return version;
     }
-    await trx.insertInto('config_texts').values({ name, title: title || name, html: clean, version: 1, updated_at: now }).execute();
+    await insertDocument(trx, { name, title: title || name, html: clean, version: 1, updated_at: now });
     return 1;
   });
   invalidateDocuments(ctx);
@@ -51,7 +52,7 @@ export async function putDocument(ctx: AppContext, name: string, title: string, 
 
 /** "service_agreement:N,privacy_policy:M", recorded with an account's consent. */
 export async function consentVersions(ctx: AppContext): Promise<string> {
-  const rows = await ctx.db.selectFrom('config_texts').select(['name', 'version']).where('name', 'in', ['service_agreement', 'privacy_policy']).execute();
+  const rows = await documentVersions(ctx.db, ['service_agreement', 'privacy_policy']);
   return rows
     .map((r) => `${r.name}:${r.version}`)
     .sort()

@@ -3,13 +3,13 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { withUserTx } from '../db/tx.js';
+import { enabledCategories, feedbackSince, insertFeedback, isEnabledCategory } from '../repositories/feedback.js';
 import { refuse } from '../envelope.js';
 import type { ClientMeta } from '../http/auth.js';
 import { codePoints, hasBidiControls, INT4_MAX, isBlank, readIdIn, trimText } from '../http/values.js';
 
 export async function categoryList(ctx: AppContext): Promise<{ list: { id: number; name: string }[] }> {
-  const rows = await ctx.db.selectFrom('feedback_categories').select(['id', 'name']).where('enabled', '=', 1).orderBy('sort').orderBy('id').execute();
-  return { list: rows.map((r) => ({ id: Number(r.id), name: String(r.name) })) };
+  return { list: await enabledCategories(ctx.db) };
 }
 
 export const FEEDBACK_MAX = 500;
@@ -23,11 +23,7 @@ export async function submitFeedback(
 ): Promise<{ id: number }> {
   // The categories' ids are a 32-bit column.
   const categoryId = readIdIn(body.category_id, INT4_MAX);
-  const category =
-    categoryId !== null
-      ? await ctx.db.selectFrom('feedback_categories').select('id').where('id', '=', categoryId).where('enabled', '=', 1).executeTakeFirst()
-      : undefined;
-  if (!category) refuse('请选择反馈类型', 'CATEGORY');
+  if (categoryId === null || !(await isEnabledCategory(ctx.db, categoryId))) refuse('请选择反馈类型', 'CATEGORY');
   const content = trimText(body.content);
   if (isBlank(content)) refuse('请输入反馈内容', 'CONTENT_EMPTY');
   if (codePoints(content) > FEEDBACK_MAX) refuse('反馈内容不能超过500字', 'CONTENT_LONG');
@@ -36,17 +32,10 @@ export async function submitFeedback(
   const hash = createHash('sha256').update(content).digest('hex');
   // The user's transaction: two submissions at the same moment cannot both pass the checks below.
   const id = await withUserTx(ctx, userId, async (trx) => {
-    const recent = await trx
-      .selectFrom('feedback')
-      .select(['content_hash', 'created_at'])
-      .where('user_id', '=', userId)
-      .where('created_at', '>', now - 86400)
-      .execute();
-    if (recent.some((r) => r.content_hash === hash && Number(r.created_at) > now - 600)) return 'duplicate' as const;
+    const recent = await feedbackSince(trx, userId, now - 86400);
+    if (recent.some((r) => r.content_hash === hash && r.created_at > now - 600)) return 'duplicate' as const;
     if (recent.length >= FEEDBACK_PER_DAY) return 'limit' as const;
-    const r = await trx
-      .insertInto('feedback')
-      .values({
+    return insertFeedback(trx, {
         user_id: userId,
         category_id: categoryId!,
         content,
@@ -56,10 +45,7 @@ export async function submitFeedback(
         app_version: meta.appVersion,
         platform: meta.platform,
         source: meta.source,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return Number(r.id);
+    });
   });
   if (id === 'duplicate') refuse('请勿重复提交', 'DUPLICATE');
   if (id === 'limit') refuse('今天的反馈次数已达上限，请明天再试', 'DAILY_LIMIT');

@@ -2,6 +2,7 @@
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { purgeCounters } from '../repositories/rate_counters.js';
+import { purgeCodesBefore } from '../repositories/sms_codes.js';
 import { purgeUploads } from './uploads.js';
 
 export function startJobs(ctx: AppContext, log: (msg: string, err?: unknown) => void = () => {}): () => void {
@@ -11,7 +12,7 @@ export function startJobs(ctx: AppContext, log: (msg: string, err?: unknown) => 
       const now = nowSeconds(ctx);
       await purgeCounters(ctx.db, now - 2 * 86400);
       // Codes live minutes; a week of them is kept for support questions about deliveries.
-      await ctx.db.deleteFrom('sms_codes').where('created_at', '<', now - 7 * 86400).execute();
+      await purgeCodesBefore(ctx.db, now - 7 * 86400);
     } catch (e) {
       log('housekeeping failed', e);
     }

@@ -2,17 +2,20 @@
 // bare database with a zone and a clock (tests, the seeding script).
 import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Database } from '../db/schema.js';
 import { withUserTx } from '../db/tx.js';
 import type { Deps } from '../deps.js';
 import type { PlanDb } from '../repositories/plans.js';
 import type { Settings } from '../settings.js';
+import type { RolloverMemo } from './plan_rollover.js';
 import { planNow, type PlanNow } from './plan_time.js';
 
 export interface PlanContext {
-  db: Kysely<any>;
+  db: Kysely<Database>;
   dialect: AppContext['dialect'];
   settings: Pick<Settings, 'timezone'>;
   deps: Pick<Deps, 'clock'>;
+  rollover: RolloverMemo;
 }
 
 export function zoneOf(ctx: PlanContext): string {
@@ -24,7 +27,7 @@ export function clockOf(ctx: PlanContext): PlanNow {
 }
 
 export function planDb(ctx: PlanContext): PlanDb {
-  return ctx.db as PlanDb;
+  return ctx.db;
 }
 
 /** The user's transaction (db/tx) with the plan tables' types. */

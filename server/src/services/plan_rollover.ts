@@ -27,8 +27,17 @@ export async function rolloverInTx(trx: PlanDb, zone: string, userId: number | n
   return open.length;
 }
 
-const lastUserPurge = new Map<number, number>();
-const checkedDay = new Map<number, string>();
+/** What the rollover remembers per user within one server: its last purge and the last day checked. */
+export interface RolloverMemo {
+  lastPurge: Map<number, number>;
+  checkedDay: Map<number, string>;
+}
+
+export function newRolloverMemo(): RolloverMemo {
+  return { lastPurge: new Map(), checkedDay: new Map() };
+}
+
+const MEMO_USERS = 100000;
 
 /**
  * The rollover for one user at the start of a request: a cheap read, and a write only when needed.
@@ -36,10 +45,11 @@ const checkedDay = new Map<number, string>();
  */
 export async function rolloverUser(ctx: PlanContext, userId: number): Promise<void> {
   const clock = clockOf(ctx);
-  const last = lastUserPurge.get(userId);
+  const { lastPurge, checkedDay } = ctx.rollover;
+  const last = lastPurge.get(userId);
   if (last === undefined || clock.now - last >= 86400 || clock.now < last) {
-    if (lastUserPurge.size > 100000) lastUserPurge.clear();
-    lastUserPurge.set(userId, clock.now);
+    if (lastPurge.size > MEMO_USERS) lastPurge.clear();
+    lastPurge.set(userId, clock.now);
     await purgeDeleted(planDb(ctx), clock.now - PURGE_AFTER_S, userId);
   }
   // Once no plan of an earlier day is open, none can open again on the same day (only today's plans
@@ -49,7 +59,7 @@ export async function rolloverUser(ctx: PlanContext, userId: number): Promise<vo
   if (open.length > 0) {
     await withPlanTx(ctx, userId, (trx) => rolloverInTx(trx, zoneOf(ctx), userId, clock.today, clock.now));
   }
-  if (checkedDay.size > 100000) checkedDay.clear();
+  if (checkedDay.size > MEMO_USERS) checkedDay.clear();
   checkedDay.set(userId, clock.today);
 }
 

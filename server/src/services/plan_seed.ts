@@ -3,9 +3,10 @@
 import { openDatabase } from '../db/index.js';
 import { systemClock } from '../deps.js';
 import type { Settings } from '../settings.js';
-import { findPlan, insertPlan, livePlans, nextPlanId } from '../repositories/plans.js';
+import { findPlan, insertPlan, nextPlanId, overlapsLivePlan } from '../repositories/plans.js';
 import { touchEventTitle } from '../repositories/plan_titles.js';
 import { clockOf, withPlanTx, type PlanContext } from './plan_context.js';
+import { newRolloverMemo } from './plan_rollover.js';
 import { readDate, readTime } from '../http/values.js';
 import { normaliseTitle } from './plan_values.js';
 import { ensureWeekTitles } from './plan_week_titles.js';
@@ -32,13 +33,7 @@ export async function seedPlan(ctx: PlanContext, p: SeedPlan): Promise<number> {
   }
   return withPlanTx(ctx, p.userId, async (trx) => {
     const now = clockOf(ctx).now;
-    const clash = await livePlans(trx, p.userId)
-      .select('id')
-      .where('plan_date', '=', date)
-      .where('start_min', '<', end)
-      .where('end_min', '>', start)
-      .executeTakeFirst();
-    if (clash) throw new Error('seedPlan: the time overlaps another plan');
+    if (await overlapsLivePlan(trx, p.userId, date, start, end)) throw new Error('seedPlan: the time overlaps another plan');
     const eventTitleId = await touchEventTitle(trx, p.userId, title.title, now);
     const id = await nextPlanId(trx, ctx.dialect);
     await insertPlan(trx, { id, user_id: p.userId, title: title.title, event_title_id: eventTitleId, plan_date: date, start_min: start, end_min: end, now });
@@ -56,7 +51,7 @@ export async function seedPlan(ctx: PlanContext, p: SeedPlan): Promise<number> {
 export async function seedPlanWithSettings(settings: Settings, p: SeedPlan): Promise<number> {
   const database = openDatabase(settings);
   try {
-    return await seedPlan({ db: database.db, dialect: database.dialect, settings, deps: { clock: systemClock } }, p);
+    return await seedPlan({ db: database.db, dialect: database.dialect, settings, deps: { clock: systemClock }, rollover: newRolloverMemo() }, p);
   } finally {
     await database.close();
   }

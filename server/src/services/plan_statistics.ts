@@ -1,7 +1,6 @@
 // The statistics tab: the week grid with its rows, the month rows, the run details, and the row
 // actions (rename, delete, order).
-import type { Body } from '../envelope.js';
-import { plansBetween, segmentsOfPlansBetween, softDeletePlans, type PlanRow } from '../repositories/plans.js';
+import { plansBetween, segmentsOfPlansBetween, softDeletePlans, type ListedPlan } from '../repositories/plans.js';
 import {
   closedRunTotals,
   closedRunsBetween,
@@ -16,7 +15,9 @@ import {
 } from '../repositories/plan_titles.js';
 import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_context.js';
 import { changePlans, rolloverUser } from './plan_rollover.js';
-import { BAD_DATE, BAD_PARAM, planRecord, planType, refuse, representative } from './plan_rules.js';
+import { refuse, type Body } from '../envelope.js';
+import { BAD_DATE, BAD_PARAM, planType, STATUS_COMPLETED, STATUS_PAUSED, STATUS_RUNNING } from './plan_rules.js';
+import { planRecord } from './plan_records.js';
 import { addDays, mondayOf, monthRange, weekDates } from '../lib/time.js';
 import { clockText, dayClockText } from './plan_time.js';
 import { readDate } from '../http/values.js';
@@ -34,6 +35,48 @@ function weekOf(body: Body): { monday: string; sunday: string } {
 
 // ---------------------------------------------------------------- the week grid
 
+// The cell of a title and day shows one of its plans.
+export interface CellCandidate {
+  id: number;
+  status: number;
+  plan_type: number;
+  score: number;
+  start_min: number;
+  end_min: number;
+}
+
+function kind(c: CellCandidate): number {
+  if (c.status === STATUS_COMPLETED) return 1;
+  if (c.status === STATUS_RUNNING) return 2;
+  if (c.status === STATUS_PAUSED) return 3;
+  return c.plan_type === 1 ? 4 : 5;
+}
+
+/**
+ * The representative plan of a title on a day: completed (highest score, then latest end), then
+ * running, paused, not started in time (earliest start), not started and over (earliest start).
+ */
+export function representative<T extends CellCandidate>(plans: readonly T[]): T | null {
+  let best: T | null = null;
+  for (const p of plans) {
+    if (best === null || better(p, best)) best = p;
+  }
+  return best;
+}
+
+function better(a: CellCandidate, b: CellCandidate): boolean {
+  const ka = kind(a);
+  const kb = kind(b);
+  if (ka !== kb) return ka < kb;
+  if (ka === 1) {
+    if (a.score !== b.score) return a.score > b.score;
+    if (a.end_min !== b.end_min) return a.end_min > b.end_min;
+    return a.id < b.id;
+  }
+  if (a.start_min !== b.start_min) return a.start_min < b.start_min;
+  return a.id < b.id;
+}
+
 export async function weekStatistics(ctx: PlanContext, userId: number, body: Body): Promise<ServiceAnswer> {
   const { monday, sunday } = weekOf(body);
   await rolloverUser(ctx, userId);
@@ -49,8 +92,16 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   }
   const segs = await segmentsOfPlansBetween(db, userId, monday, sunday);
   const days = weekDates(monday);
-  const byDay = new Map<string, PlanRow[]>(days.map((d) => [d, []]));
-  for (const p of plans) byDay.get(p.plan_date)?.push(p);
+  const byDay = new Map<string, ListedPlan[]>(days.map((d) => [d, []]));
+  // The plans of each day and title, in the day's order.
+  const byCell = new Map<string, ListedPlan[]>();
+  for (const p of plans) {
+    byDay.get(p.plan_date)?.push(p);
+    const key = p.plan_date + '\u0000' + p.title;
+    const cell = byCell.get(key);
+    if (cell) cell.push(p);
+    else byCell.set(key, [p]);
+  }
   const segsOf = new Map<number, typeof segs>();
   for (const s of segs) {
     const l = segsOf.get(s.plan_id);
@@ -64,7 +115,7 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
       title: e.title,
       title_id: e.id,
       list: days.map((d) => {
-        const mine = byDay.get(d)!.filter((p) => p.title === e.title);
+        const mine = byCell.get(d + '\u0000' + e.title) ?? [];
         const best = representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
         if (!best) return { date: d, detail: {}, count: 0 };
         const others = byDay.get(d)!.filter((p) => p.id !== best.id);

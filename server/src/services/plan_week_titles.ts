@@ -1,10 +1,10 @@
 // The rows of the week grid: one entry per user, Monday and title, with its place in the week.
-import { plansBetween, type PlanDb, type PlanRow } from '../repositories/plans.js';
+import { plansBetween, type ListedPlan, type PlanDb } from '../repositories/plans.js';
 import { insertWeekTitle, previousWeekWithTitles, weekTitles, type WeekTitleRow } from '../repositories/plan_titles.js';
 import { addDays, mondayOf } from '../lib/time.js';
 
 /** Distinct titles of the plans in first-plan order (date, then start). */
-export function titlesInOrder(plans: readonly PlanRow[]): string[] {
+export function titlesInOrder(plans: readonly ListedPlan[]): string[] {
   const sorted = [...plans].sort(
     (a, b) => (a.plan_date < b.plan_date ? -1 : a.plan_date > b.plan_date ? 1 : a.start_min - b.start_min || a.id - b.id),
   );
@@ -39,7 +39,7 @@ export async function ensureWeekTitles(
   userId: number,
   anyDay: string,
   now: number,
-  weekPlans?: readonly PlanRow[],
+  weekPlans?: readonly ListedPlan[],
 ): Promise<WeekTitleRow[]> {
   const monday = mondayOf(anyDay);
   const plans = weekPlans ?? (await plansBetween(trx, userId, monday, addDays(monday, 6)));

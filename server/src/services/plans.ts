@@ -1,6 +1,6 @@
 // The plan actions of the day timeline: list, create and save, start, pause, end, delete, score,
 // complement and edit of runs, move, the month marks and the event titles.
-import type { Body } from '../envelope.js';
+import { refuse, type Body } from '../envelope.js';
 import {
   dayCountsOfMonth,
   dayPlans,
@@ -35,22 +35,16 @@ import {
   STATUS_NOT_STARTED,
   STATUS_PAUSED,
   STATUS_RUNNING,
-  dayRecords,
-  dayRelation,
   executed,
   expectedEnd,
   overlaps,
   placeNewPlan,
-  planRecord,
   planType,
   plannedDuration,
-  refuse,
   remaining,
-  statusRefusal,
-  type ActionState,
-  type PlanAction,
-  type PlanRecordJson,
 } from './plan_rules.js';
+import { dayRecords, planRecord, type PlanRecordJson } from './plan_records.js';
+import { dayRelation, statusRefusal, type ActionState, type PlanAction } from './plan_status.js';
 import { addDays, dayStart, hhmm, monthRange, splitDate, unixOf } from '../lib/time.js';
 import { clockText, type PlanNow } from './plan_time.js';
 import { readDate, readIntish, readTime } from '../http/values.js';

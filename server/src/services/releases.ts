@@ -1,6 +1,7 @@
 // App releases and the update offer.
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
+import { enabledReleases, insertRelease } from '../repositories/releases.js';
 
 /** A version's parts as numbers ("v1.10.0" -> [1, 10, 0]); null when any part is not a whole number. */
 export function parseVersion(v: unknown): number[] | null {
@@ -36,12 +37,7 @@ export interface VersionAnswer {
 export async function checkVersion(ctx: AppContext, installed: unknown, platform: string | null): Promise<VersionAnswer> {
   const none: VersionAnswer = { versionData: null, versionMatch: 1 };
   const mine = parseVersion(installed);
-  const rows = await ctx.db
-    .selectFrom('app_releases')
-    .select(['version', 'package_size', 'upgrade_text', 'download_url', 'is_forced'])
-    .where('platform', '=', platform || '1')
-    .where('enabled', '=', 1)
-    .execute();
+  const rows = await enabledReleases(ctx.db, platform || '1');
   const releases = rows
     .map((r) => ({ ...r, parts: parseVersion(r.version) }))
     .filter((r): r is typeof r & { parts: number[] } => r.parts !== null && /^https:\/\//.test(r.download_url))
@@ -75,9 +71,7 @@ export async function addRelease(ctx: AppContext, r: NewRelease): Promise<void> 
   if (!parts) throw new Error(`not a version: ${r.version}`);
   if (!/^https:\/\/[^\s]+$/.test(r.downloadUrl)) throw new Error('the download address must be an https address');
   const version = r.version.trim().replace(/^[vV]/, '');
-  await ctx.db
-    .insertInto('app_releases')
-    .values({
+  await insertRelease(ctx.db, {
       platform: r.platform,
       version,
       version_key: versionKey(parts),
@@ -87,6 +81,5 @@ export async function addRelease(ctx: AppContext, r: NewRelease): Promise<void> 
       is_forced: r.forced ? 1 : 0,
       published_at: nowSeconds(ctx),
       enabled: 1,
-    })
-    .execute();
+  });
 }

@@ -39,7 +39,10 @@ function decodeEntities(s: string): string {
 }
 
 function safeUrl(raw: string): string | null {
-  const v = decodeEntities(raw).replace(/[\u0000-\u0020]/g, '');
+  // Without control characters and spaces (U+0000 to U+0020), wherever they sit.
+  const v = Array.from(decodeEntities(raw))
+    .filter((ch) => ch > ' ')
+    .join('');
   return /^https:\/\/[^\s"'<>]+$/i.test(v) ? v : null;
 }
 

@@ -1,6 +1,8 @@
 // Data every new installation starts with: the feedback categories and the three documents. No app release.
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
+import { insertDocumentIfMissing } from '../repositories/documents.js';
+import { hasCategories, insertCategoriesIfMissing } from '../repositories/feedback.js';
 import { sanitizeHtml } from './sanitize.js';
 
 export const DEFAULT_CATEGORIES = [
@@ -81,19 +83,8 @@ export const DEFAULT_DOCUMENTS = [
 /** Inserts what is missing; never overwrites what an operator changed. */
 export async function seedDefaults(ctx: AppContext): Promise<void> {
   const now = nowSeconds(ctx);
-  const hasCategories = await ctx.db.selectFrom('feedback_categories').select('id').limit(1).executeTakeFirst();
-  if (!hasCategories) {
-    await ctx.db
-      .insertInto('feedback_categories')
-      .values(DEFAULT_CATEGORIES.map((c) => ({ ...c, enabled: 1 })))
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
-  }
+  if (!(await hasCategories(ctx.db))) await insertCategoriesIfMissing(ctx.db, DEFAULT_CATEGORIES);
   for (const d of DEFAULT_DOCUMENTS) {
-    await ctx.db
-      .insertInto('config_texts')
-      .values({ name: d.name, title: d.title, html: sanitizeHtml(d.html), version: 1, updated_at: now })
-      .onConflict((oc) => oc.column('name').doNothing())
-      .execute();
+    await insertDocumentIfMissing(ctx.db, { name: d.name, title: d.title, html: sanitizeHtml(d.html), version: 1, updated_at: now });
   }
 }

@@ -1,15 +1,14 @@
 // SMS codes: sending with rate limits, and the one check shared by every consumer.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext, Caller } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { refuse } from '../envelope.js';
-import { requireUser, type ClientMeta } from '../http/auth.js';
 import { isMissing, maskMobile, readMobile, type Mobile } from '../http/values.js';
 import { unixOf, todayIn } from '../lib/time.js';
 import { bump, bumpWindow, claimSpacing, releaseClaim } from '../repositories/rate_counters.js';
 import { countCodesSince, insertCode, markConsumed, markVerified, newestCode, setAttempts, type CodeRow } from '../repositories/sms_codes.js';
 import { userById, userByMobile } from '../repositories/users.js';
+import { settingOrInsert } from '../repositories/settings.js';
 import { settingList, settingNumber } from './config.js';
 
 /** The uses of a code, and whether asking for one needs a sign-in. */
@@ -48,28 +47,16 @@ export function readCaptcha(v: unknown): string {
   return typeof v === 'string' ? v.replace(/[\s\u3000]/g, '') : '';
 }
 
-let pepperCache = new WeakMap<object, Buffer>();
+const pepperCache = new WeakMap<object, Buffer>();
 
-/** The server-side key of the code hashes: SMS_CODE_PEPPER, or a random one made at first start. */
+/** The server-side key of the code hashes: the SMS_CODE_PEPPER setting, or a random one made at first start. */
 async function pepper(ctx: AppContext): Promise<Buffer> {
   const hit = pepperCache.get(ctx.db);
   if (hit) return hit;
-  const fromEnv = process.env.SMS_CODE_PEPPER;
-  let key: string;
-  if (fromEnv) key = fromEnv;
-  else {
-    const fresh = randomBytes(32).toString('hex');
-    await ctx.db.insertInto('settings').values({ key: 'sms_code_pepper', value: fresh }).onConflict((oc) => oc.column('key').doNothing()).execute();
-    const row = await ctx.db.selectFrom('settings').select('value').where('key', '=', 'sms_code_pepper').executeTakeFirstOrThrow();
-    key = row.value;
-  }
+  const key = ctx.settings.smsCodePepper || (await settingOrInsert(ctx.db, 'sms_code_pepper', randomBytes(32).toString('hex')));
   const buf = Buffer.from(key, 'utf8');
   pepperCache.set(ctx.db, buf);
   return buf;
-}
-
-export function resetPepperCache(): void {
-  pepperCache = new WeakMap();
 }
 
 async function codeHash(ctx: AppContext, mobile: string, event: string, code: string): Promise<string> {
@@ -86,21 +73,30 @@ function zone(ctx: AppContext): string {
   return ctx.settings.timezone;
 }
 
+/** The signed-in user of a request, or the 401 refusal; asked only by the uses that need a sign-in. */
+export type SignedInUser = () => Promise<{ userId: number }>;
+
+/** The signed-in uses of the account's own number: the code goes to the number the account is bound to. */
+async function boundMobileRule(ctx: AppContext, userId: number, event: string, mobile: string): Promise<{ mobile: string }> {
+  const me = await userById(ctx.db, userId);
+  if (!me) refuse('登录已失效，请重新登录');
+  if ((event === 'verifyoldphone' || event === 'changepwd') && me.mobile !== mobile) refuse('请使用当前账号绑定的手机号接收验证码', 'NOT_BOUND_MOBILE');
+  return me;
+}
+
 /** sendYzm: checks, rate limits, delivery, then the new code replaces the older ones. */
-export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Record<string, unknown>, meta: ClientMeta): Promise<void> {
+export async function sendCode(ctx: AppContext, caller: Caller, body: Record<string, unknown>, signedIn: SignedInUser): Promise<void> {
+  const meta = caller;
   const mobile = await readMobileField(ctx, body.mobile);
   const event = readEvent(body.event);
   let userId: number | null = null;
-  if (SMS_EVENTS[event].signedIn) userId = (await requireUser(ctx, req)).userId;
+  if (SMS_EVENTS[event].signedIn) userId = (await signedIn()).userId;
   const owner = await userByMobile(ctx.db, mobile.canonical);
   if (event === 'mobilelogin' && owner && owner.status !== 1) refuse('该账号已停用，请联系客服', 'ACCOUNT_DISABLED');
   if (event === 'resetpwd' && (!owner || owner.status !== 1)) refuse('该手机号未注册，可直接使用验证码登录', 'NOT_REGISTERED');
   if (userId !== null) {
-    const me = await userById(ctx.db, userId);
-    if (!me) refuse('登录已失效，请重新登录');
-    if (event === 'verifyoldphone' || event === 'changepwd') {
-      if (me.mobile !== mobile.canonical) refuse('请使用当前账号绑定的手机号接收验证码', 'NOT_BOUND_MOBILE');
-    } else if (event === 'changemobile') {
+    const me = await boundMobileRule(ctx, userId, event, mobile.canonical);
+    if (event === 'changemobile') {
       if (me.mobile === mobile.canonical) refuse('新手机号不能与当前手机号相同', 'SAME_MOBILE');
       if (owner) refuse('该手机号已被其他账号绑定', 'MOBILE_TAKEN');
     }
@@ -136,7 +132,7 @@ export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Recor
   } catch (e) {
     await bumpWindow(ctx.db, dayKey, dayStart, -1);
     await releaseClaim(ctx.db, spacingKey, resend, now);
-    req.log.warn({ mobile: maskMobile(mobile.canonical), event, reason: e instanceof Error ? e.message : String(e) }, 'SMS delivery failed');
+    caller.log.warn({ mobile: maskMobile(mobile.canonical), event, reason: e instanceof Error ? e.message : String(e) }, 'SMS delivery failed');
     refuse('验证码发送失败，请稍后再试', 'SMS_GATEWAY');
   }
   const ttl = await settingNumber(ctx, 'sms_code_ttl_s');
@@ -144,7 +140,21 @@ export async function sendCode(ctx: AppContext, req: FastifyRequest, body: Recor
   await ctx.db.transaction().execute((trx) =>
     insertCode(trx, { mobile: mobile.canonical, event, codeHash: codeHashValue, userId, now, expiresAt: now + ttl, ip: meta.ip, gatewayRef: gatewayRef ?? null }),
   );
-  req.log.info({ mobile: maskMobile(mobile.canonical), event }, 'SMS code sent');
+  caller.log.info({ mobile: maskMobile(mobile.canonical), event }, 'SMS code sent');
+}
+
+/** checkYzm: the code of a number and use, marked as checked for the step that follows. */
+export async function verifyCode(ctx: AppContext, caller: Caller, body: Record<string, unknown>, signedIn: SignedInUser): Promise<void> {
+  const mobile = await readMobileField(ctx, body.mobile);
+  const code = readCaptcha(body.captcha);
+  if (!code) refuse('请输入短信验证码', 'CAPTCHA_EMPTY');
+  const event = readEvent(body.event);
+  let userId: number | null = null;
+  if (SMS_EVENTS[event].signedIn) {
+    userId = (await signedIn()).userId;
+    await boundMobileRule(ctx, userId, event, mobile.canonical);
+  }
+  await checkCode(ctx, { mobile: mobile.canonical, event, code, userId, mode: 'verify', ip: caller.ip });
 }
 
 export interface CodeCheck {

@@ -155,6 +155,7 @@ export function testSettings(dir: string, timezone = ZONE): Settings {
     smsProvider: 'file',
     smsFile: join(dir, 'sms.jsonl'),
     smsHttpUrl: '',
+    smsCodePepper: '',
     production: false,
     webDir: null,
   };

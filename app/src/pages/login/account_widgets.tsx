@@ -1,4 +1,4 @@
-// The pieces of the account pages (verify, change mobile, change password, the staged reset and bind
+// The shared views of the account pages (verify, change mobile, change password, the staged reset and bind
 // pages): the scrolling form body, its heading, and the labelled row with a thin bottom line.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -101,7 +101,6 @@ export function AddEventDialog(p: AddEventDialogProps) {
             onChangeText={(t) => st.onChangeText(t)}
             placeholder="输入内容~"
             placeholderTextColor="#BBBBBB"
-            maxLength={200}
             style={[fonts.pf_m, styles.input, webNoOutline, { fontSize: setFont(28) }]}
           />
           {s.hasText ? (

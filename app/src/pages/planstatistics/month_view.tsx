@@ -11,7 +11,7 @@ import type { PlanStatisticsFields, PlanStatisticsPageState } from './plan_stati
 import { monthHeaderText } from './statistics_calendar';
 import { durationSeconds, type MonthTitleRow } from './week_rows';
 
-const BAR_SHADES = ['#F3E3C3', '#E6EEDC'] as const;
+const BAR_SHADES = ['#EBCF96', '#CFDDBF'] as const;
 
 export function MonthView({ state, page }: { state: PlanStatisticsFields; page: PlanStatisticsPageState }) {
   return (

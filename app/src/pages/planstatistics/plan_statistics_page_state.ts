@@ -6,7 +6,7 @@ import type { PageContext, PageParam } from '../../routers/navigation';
 import { decodeAnswer, dataObject } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
-import { dismissLoading, overlay, setTimeOut, showLoading, toasts, toastsSuccess } from '../../utils/overlay';
+import { dismissOwnLoading, setTimeOut, showLoading, toasts, toastsSuccess } from '../../utils/overlay';
 import { StateClass } from '../../utils/state';
 import {
   calculateCalendar as stepCalendar,
@@ -82,16 +82,8 @@ function initialFields(): PlanStatisticsFields {
   };
 }
 
-/** Ends the "提交中..." overlay if it is still up (no token for the reload, a dropped reload). */
-function endSubmitting(): void {
-  const item = overlay.state.item;
-  if (item?.kind === 'loading' && item.text === SUBMITTING) dismissLoading();
-}
-
 export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   readonly deps: PlanStatisticsDeps;
-  /** Counts the period loads sent; only the latest one ends the loading overlay. */
-  private loadSeq = 0;
 
   constructor(deps: Partial<PlanStatisticsDeps> = {}) {
     super(initialFields());
@@ -167,10 +159,10 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
     const first = this.state.weekDates[0];
     if (!first) return;
     const key = periodKey(this.state);
-    const seq = ++this.loadSeq;
-    if (opts.loading === true) showLoading('');
+    // Each load ends only its own indicator: one replaced by a later load, a toast or another page's stays.
+    const showing = opts.loading === true ? showLoading('') : null;
     const text = await this.deps.post(this, 'weekStatistics', { date: plainDateText(ymdOfWeekDate(first)) });
-    if (seq === this.loadSeq) dismissLoading();
+    dismissOwnLoading(showing);
     if (!this.mounted) return;
     const answer = decodeAnswer(text);
     if (answer.kind !== 'ok') return;
@@ -192,10 +184,9 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   async getMonthStatistics(): Promise<void> {
     if (!this.mounted || !(await this.hasToken())) return;
     const key = periodKey(this.state);
-    const seq = ++this.loadSeq;
-    showLoading('');
+    const showing = showLoading('');
     const text = await this.deps.post(this, 'monthStatistics', { date: monthQueryText(this.state.cursorYear, this.state.cursorMonth) });
-    if (seq === this.loadSeq) dismissLoading();
+    dismissOwnLoading(showing);
     if (!this.mounted) return;
     const answer = decodeAnswer(text);
     if (answer.kind !== 'ok') return;
@@ -274,13 +265,14 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   async addEvent(planDate: string, title: string, startHour?: string | null): Promise<void> {
     const params: Record<string, unknown> = { plan_date: planDate, title };
     if (startHour !== undefined && startHour !== null && startHour !== '') params.start_time = startHour;
-    showLoading(SUBMITTING, { mask: true });
+    const showing = showLoading(SUBMITTING, { mask: true });
     try {
       const answer = decodeAnswer(await this.deps.post(this, 'addEditEvent', params));
       if (answer.kind === 'ok') await this.getWeekStatistics();
       else if (answer.kind === 'refused') toasts(answer.msg);
     } finally {
-      endSubmitting();
+      // whatever the path (refused, no answer, a reload that is dropped or not sent), the mask goes
+      dismissOwnLoading(showing);
     }
   }
 
@@ -299,9 +291,9 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
    */
   async deleteEvent(planId: string, rowIndex: number, pos: number, target?: { titleId: unknown; title: string }): Promise<void> {
     const named = target ?? { titleId: this.state.weekRows[rowIndex]?.title_id, title: this.state.weekRows[rowIndex]?.title ?? '' };
-    showLoading(DELETING, { mask: true });
+    const showing = showLoading(DELETING, { mask: true });
     const answer = decodeAnswer(await this.deps.post(this, 'deleteEvent', { id: planId }));
-    dismissLoading();
+    dismissOwnLoading(showing);
     if (answer.kind === 'none') return;
     if (answer.kind === 'refused') {
       toasts(answer.msg);
@@ -344,13 +336,14 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
 
   async editWeekEvent(title: string, newTitle: string): Promise<void> {
     logPrint('编辑事件 >>>>>> ' + title + ' -> ' + newTitle);
-    showLoading(SUBMITTING, { mask: true });
+    const showing = showLoading(SUBMITTING, { mask: true });
     try {
       const answer = decodeAnswer(await this.deps.post(this, 'editWeekTitle', { date: this.selectedDateText(), title, new_title: newTitle }));
       if (answer.kind === 'ok') await this.getWeekStatistics();
       else if (answer.kind === 'refused') toasts(answer.msg);
     } finally {
-      endSubmitting();
+      // whatever the path (refused, no answer, a reload that is dropped or not sent), the mask goes
+      dismissOwnLoading(showing);
     }
   }
 
@@ -362,9 +355,9 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   /** Deletes the title from the week; the row is found again by its "title_id" (or title) when the answer arrives. */
   async deleteWeekEvent(title: string, rowIndex: number, titleId?: unknown): Promise<void> {
     logPrint('删除一周事件 >>>>>> ' + title + ' @' + rowIndex);
-    showLoading(DELETING, { mask: true });
+    const showing = showLoading(DELETING, { mask: true });
     const answer = decodeAnswer(await this.deps.post(this, 'deleteWeekTitle', { date: this.selectedDateText(), title }));
-    dismissLoading();
+    dismissOwnLoading(showing);
     if (answer.kind === 'none') return;
     if (answer.kind === 'refused') {
       toasts(answer.msg);

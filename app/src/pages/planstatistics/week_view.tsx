@@ -132,7 +132,13 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
 
   return (
     <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width - 2 * setWidth(20))}>
-      <PullToRefresh onRefresh={dragging ? null : () => page.onRefresh()} onScrolled={closeAll} testID="week-refresh">
+      {/* while a row is lifted, neither a pull nor the list's own scrolling takes the finger from it */}
+      <PullToRefresh
+        onRefresh={dragging ? null : () => page.onRefresh()}
+        onScrolled={closeAll}
+        scrollProps={{ scrollEnabled: !dragging }}
+        testID="week-refresh"
+      >
         {state.weekRows.length > 0 ? (
           <View ref={listBox}>
           <DraggableFlatList

@@ -19,7 +19,12 @@ function tree(files: Map<string, number>, spec: Record<string, unknown>, prefix 
 }
 
 const spec = { 'a.jpg': 100, pics: { 'b.jpg': 2000, deep: { 'c.jpg': 30000 } }, empty: {}, link: 'link' };
-const files = () => new Map([['/a.jpg', 100], ['/pics/b.jpg', 2000], ['/pics/deep/c.jpg', 30000]]);
+const files = () =>
+  new Map([
+    ['/a.jpg', 100],
+    ['/pics/b.jpg', 2000],
+    ['/pics/deep/c.jpg', 30000],
+  ]);
 
 test('the total counts every file at any depth, and nothing for other entries', async () => {
   expect(await walkTotal(tree(files(), spec))).toBe(32100);

@@ -1,7 +1,10 @@
 import type { CacheDirService } from './types';
 
 /** A folder of files by name and length; `failClear` makes the deletion throw. */
-export function fakeCacheDir(files: Record<string, number> = {}, opts: { failClear?: boolean; failTotal?: boolean } = {}): CacheDirService & { files: Map<string, number> } {
+export function fakeCacheDir(
+  files: Record<string, number> = {},
+  opts: { failClear?: boolean; failTotal?: boolean } = {},
+): CacheDirService & { files: Map<string, number> } {
   const map = new Map(Object.entries(files));
   return {
     files: map,

@@ -11,7 +11,13 @@ function toFile(a: ImagePicker.ImagePickerAsset): ImageFile {
 
 export const imagePickerService: ImagePickerService = {
   async pickFromAlbum() {
-    const r = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, selectionLimit: 1, quality: 1, exif: false });
+    const r = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      selectionLimit: 1,
+      quality: 1,
+      exif: false,
+    });
     if (r.canceled || !r.assets || r.assets.length === 0) return null;
     return r.assets.map(toFile);
   },

@@ -108,3 +108,22 @@ test('a refusal shows the server\'s message and keeps both fields', async () => 
   expect(screen.getByTestId('mobile-field').props.value).toBe('13912345678');
   expect(screen.getByTestId('code-field').props.value).toBe('864209');
 });
+
+test('the send link: blue and underlined while it invites a send, grey and plain while counting', async () => {
+  scriptServer({ sendYzm: () => ({ code: 1, msg: '验证码已发送', data: null }) });
+  await openPage('/changeMobile');
+  const look = () => {
+    const style = Object.assign({}, ...[screen.getByText(/获取验证码|秒后重发|重发验证码/).props.style].flat(Infinity));
+    return [style.color, style.textDecorationLine];
+  };
+  expect(look()).toEqual(['#0a64de', 'underline']);
+  await fill('13912345678');
+  await act(async () => fireEvent.press(screen.getByTestId('sms-link')));
+  // The first second still reads "获取验证码", unavailable.
+  expect(look()).toEqual(['#999999', 'underline']);
+  await later(1000);
+  expect(look()).toEqual(['#999999', 'none']);
+  await later(59_000);
+  expect(screen.getByText('重发验证码')).toBeTruthy();
+  expect(look()).toEqual(['#0a64de', 'underline']);
+});

@@ -1,4 +1,4 @@
-import { overlay } from '../../../utils/overlay';
+import { overlay, showLoading } from '../../../utils/overlay';
 import { deps, flush, weekAnswer, weekRow, type Reply } from '../fake_statistics';
 import { PlanStatisticsPageState } from '../plan_statistics_page_state';
 import { reorderRows, sortIdsText } from '../week_rows';
@@ -74,6 +74,17 @@ describe('week answers', () => {
     pending[0].resolve(weekAnswer([A]));
     await flush();
     expect(st.state.weekRows.map((w) => w.title)).toEqual(['跑步']);
+  });
+
+  it('an answer arriving after the tab was left ends no indicator of another page', async () => {
+    let release: (v: object) => void = () => {};
+    const { st } = await opened({ weekStatistics: () => new Promise((r) => (release = r)) });
+    st.dispose();
+    showLoading('发送中...', { mask: true });
+    release(weekAnswer([A]));
+    await flush();
+    expect(overlay.state).toEqual({ item: { kind: 'loading', text: '发送中...' }, mask: true });
+    expect(st.state.weekRows).toEqual([]);
   });
 
   it('a week answer arriving after the switch to month mode is dropped', async () => {
@@ -193,6 +204,18 @@ describe('deleting a day\'s event', () => {
     expect(d.sent.filter((s) => s.key === 'weekStatistics')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1800);
     expect(d.sent.filter((s) => s.key === 'weekStatistics')).toHaveLength(2);
+  });
+
+  it('the reload after a delete leaves the success notice up', async () => {
+    jest.useFakeTimers();
+    const d = deps({ weekStatistics: () => weekAnswer([A]), deleteEvent: () => ({ code: 1, msg: '删除成功', data: null }) });
+    const st = new PlanStatisticsPageState(d.deps);
+    st.init();
+    await jest.advanceTimersByTimeAsync(0);
+    await st.deleteEvent('212', 0, 2);
+    await jest.advanceTimersByTimeAsync(1850);
+    expect(d.sent.filter((s) => s.key === 'weekStatistics')).toHaveLength(2);
+    expect(overlay.state.item).toEqual({ kind: 'success', text: '删除成功' });
   });
 
   it('acts on the confirmed row and plan even after the rows were re-ordered', async () => {

@@ -3,7 +3,7 @@ import { prefs as defaultPrefs, type Prefs } from '../../../platform/preferences
 import type { PageParam } from '../../../routers/navigation';
 import { decodeAnswer } from '../../../utils/answer';
 import { Http } from '../../../utils/http';
-import { dismissLoading, showLoading } from '../../../utils/overlay';
+import { dismissOwnLoading, showLoading } from '../../../utils/overlay';
 import type { PlanRecord } from '../../../utils/plan_record';
 import { StateClass } from '../../../utils/state';
 import type { PostFn } from '../plan_statistics_page_state';
@@ -47,10 +47,10 @@ export class EventDetailsState extends StateClass<EventDetailsFields> {
   async getEventDetails(opts: { loading?: boolean } = {}): Promise<void> {
     const token = (await this.deps.prefs.getString('token')) ?? '';
     if (token === '' || !this.mounted) return;
-    if (opts.loading === true) showLoading('');
+    const showing = opts.loading === true ? showLoading('') : null;
     const key = this.state.type === 2 ? 'monthStatisticsDetail' : 'weekStatisticsDetail';
     const text = await this.deps.post(this, key, { date: this.state.date, title: this.state.title });
-    if (opts.loading === true) dismissLoading();
+    dismissOwnLoading(showing);
     const answer = decodeAnswer(text);
     if (answer.kind === 'none') return;
     this.setState({ loaded: 1 });

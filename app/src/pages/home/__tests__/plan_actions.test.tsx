@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeAlarm } from '../../platform/alarm/fake';
-import { fakePrefs } from '../../platform/preferences/fake';
-import { DialogHost, closeAllDialogs, openDialogCount } from '../../utils/dialog_host';
-import { Http } from '../../utils/http';
-import { overlay } from '../../utils/overlay';
-import { FakeHome, plan } from './fake_home';
-import * as actions from './plan_actions';
+import { fakeAlarm } from '../../../platform/alarm/fake';
+import { fakePrefs } from '../../../platform/preferences/fake';
+import { DialogHost, closeAllDialogs, openDialogCount } from '../../../utils/dialog_host';
+import { Http } from '../../../utils/http';
+import { overlay } from '../../../utils/overlay';
+import { FakeHome, plan } from '../fake_home';
+import * as actions from '../plan_actions';
 
 type Answer = Record<string, unknown> | null;
 let answers: Record<string, Answer>;
@@ -103,9 +103,8 @@ describe('confirmations', () => {
 describe('start', () => {
   it('with an alarm: the device alarm is labelled with the title and set at the expected end', async () => {
     const alarm = fakeAlarm();
-    actions.planActionDeps.alarm = alarm;
     answers.startPlan = { code: 1, msg: '已开始', data: { expected_end_time_stamp_hour: 10, expected_end_time_stamp_min: 5 } };
-    const home = new FakeHome({ selectPlan: plan({ title: 'abc' }) });
+    const home = new FakeHome({ selectPlan: plan({ title: 'abc' }) }, { alarm });
     act(() => void actions.onStartPlanAction(home));
     fireEvent.press(screen.getByText('需要'));
     await flush();
@@ -117,18 +116,16 @@ describe('start', () => {
   });
 
   it('a device that refuses the alarm still leaves the plan started', async () => {
-    actions.planActionDeps.alarm = fakeAlarm(false);
     answers.startPlan = { code: 1, msg: '已开始', data: { expected_end_time_stamp_hour: 10, expected_end_time_stamp_min: 5 } };
-    const home = new FakeHome({ selectPlan: plan() });
+    const home = new FakeHome({ selectPlan: plan() }, { alarm: fakeAlarm(false) });
     await act(() => actions.onStartPlanActionSubmit(home, 1));
     expect(home.loads).toEqual([false]);
   });
 
   it('refused: the toast shows the message, the selection and the day stay', async () => {
     const alarm = fakeAlarm();
-    actions.planActionDeps.alarm = alarm;
     answers.startPlan = { code: 0, msg: '只能开始今天的计划', data: null };
-    const home = new FakeHome({ selectPlan: plan() });
+    const home = new FakeHome({ selectPlan: plan() }, { alarm });
     await act(() => actions.onStartPlanActionSubmit(home, 1));
     expect(toastText()).toBe('只能开始今天的计划');
     expect(home.state.selectPlan).not.toBeNull();
@@ -348,8 +345,7 @@ describe('count direction', () => {
     [true, 0, false, false],
   ])('from countdown=%s with %s s left, a tap on countdown=%s leaves %s', async (from, left, tap, expected) => {
     const p = fakePrefs();
-    actions.planActionDeps.prefs = p;
-    const home = new FakeHome({ isCountdown: from, selectPlan: plan({ status: 1, distance_end_time: left }) });
+    const home = new FakeHome({ isCountdown: from, selectPlan: plan({ status: 1, distance_end_time: left }) }, { prefs: p });
     actions.setCountDirection(home, tap);
     await flush();
     expect(home.state.isCountdown).toBe(expected);
@@ -360,8 +356,8 @@ describe('count direction', () => {
 
 describe('with the day timeline state itself', () => {
   it('a tap on a missed plan leads through the sheet and the confirmation to the complement and a reload of the same day', async () => {
-    const { HomePageState } = require('./home_page_state');
-    const { fakePrefs: prefsFake } = require('../../platform/preferences/fake');
+    const { HomePageState } = require('../home_page_state');
+    const { fakePrefs: prefsFake } = require('../../../platform/preferences/fake');
     const posts: Array<[string, Record<string, unknown>]> = [];
     const missed = plan({ id: 9, title: '晨跑', plan_type: 2, status: 0 });
     const home = new HomePageState({
