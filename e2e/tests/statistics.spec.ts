@@ -260,3 +260,43 @@ test('a finger long-presses a week row and drags it to a new place', async ({ pa
   await page.getByTestId('tab-1').click();
   await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
 });
+
+test('after a re-order, a long press that lets a row go in place does not act on its cell', async ({ page }) => {
+  const s = await signInThroughApi();
+  const [a, b, c] = ['卯' + Math.floor(Math.random() * 1000), '辰事件', '巳事件'];
+  // plans later today (a run starts in the late morning): their cells ask before deleting when tapped
+  for (const [i, t] of [a, b, c].entries()) seedPlan(s, serverDay().text, `2${i}:10`, `2${i}:40`, t);
+  await openStatistics(page, s);
+  await expect.poll(() => rowTitles(page)).toEqual([a, b, c]);
+
+  // first a re-order with the mouse: the first row below the second
+  const from = (await page.getByTestId('row-title-0').boundingBox())!;
+  const to = (await page.getByTestId('row-title-1').boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const dy = to.y + to.height * 0.8 - from.y - from.height / 2;
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (dy * i) / 12);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+  await page.waitForTimeout(500);
+
+  // then a finger holds today's cell of the first row until it is lifted, and lets go without moving
+  const day = serverDay().weekday - 1;
+  const cell = page.getByTestId(`cell-0-${day}`);
+  const box = (await cell.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(600);
+  await expect(page.getByText('确定删除该事件?')).toHaveCount(0);
+  await expect(page.getByTestId('picker')).toHaveCount(0);
+  expect(await rowTitles(page)).toEqual([b, a, c]);
+
+  // a plain tap on the same cell still asks before deleting
+  await cell.tap();
+  await expect(page.getByText('确定删除该事件?')).toBeVisible();
+});
