@@ -287,10 +287,16 @@ test('a finger long-presses a week row and drags it to a new place', async ({ pa
 test('after a re-order, a long press that lets a row go in place does not act on its cell', async ({ page }) => {
   const s = await signInThroughApi();
   const [a, b, c] = ['卯' + Math.floor(Math.random() * 1000), '辰事件', '巳事件'];
-  // plans later today (a run starts in the late morning): their cells ask before deleting when tapped
-  for (const [i, t] of [a, b, c].entries()) seedPlan(s, serverDay().text, `2${i}:10`, `2${i}:40`, t);
+  // the titles have their plans on another day of this week, so today's cells are empty: a tap on
+  // one adds the title to today at once
+  const other = serverDay(serverDay().weekday === 7 ? -1 : 1).text;
+  for (const [i, t] of [a, b, c].entries()) seedPlan(s, other, `1${i}:10`, `1${i}:40`, t);
   await openStatistics(page, s);
   await expect.poll(() => rowTitles(page)).toEqual([a, b, c]);
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/plan/edit')) adds.push(r.postData() ?? '');
+  });
 
   // first a re-order with the mouse: the first row below the second
   const from = (await page.getByTestId('row-title-0').boundingBox())!;
@@ -305,21 +311,20 @@ test('after a re-order, a long press that lets a row go in place does not act on
   await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
   await page.waitForTimeout(500);
 
-  // then a finger holds today's cell of the first row until it is lifted, and lets go without moving
-  const day = serverDay().weekday - 1;
-  const cell = page.getByTestId(`cell-0-${day}`);
+  // then a finger holds today's cell of the first row until the row is lifted, and lets go without moving
+  const cell = page.getByTestId(`cell-0-${serverDay().weekday - 1}`);
   const box = (await cell.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(600);
-  await expect(page.getByText('确定删除该事件?')).toHaveCount(0);
-  await expect(page.getByTestId('picker')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(adds).toEqual([]);
   expect(await rowTitles(page)).toEqual([b, a, c]);
 
-  // a plain tap on the same cell still asks before deleting
+  // a plain tap on the same cell adds the first row's title to today
   await cell.tap();
-  await expect(page.getByText('确定删除该事件?')).toBeVisible();
+  await expect.poll(() => adds.length).toBe(1);
+  expect(JSON.parse(adds[0])).toMatchObject({ title: b, plan_date: serverDay().text });
 });
