@@ -283,3 +283,48 @@ test('a finger long-presses a week row and drags it to a new place', async ({ pa
   await page.getByTestId('tab-1').click();
   await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
 });
+
+test('after a re-order, a long press that lets a row go in place does not act on its cell', async ({ page }) => {
+  const s = await signInThroughApi();
+  const [a, b, c] = ['卯' + Math.floor(Math.random() * 1000), '辰事件', '巳事件'];
+  // the titles have their plans on another day of this week, so today's cells are empty: a tap on
+  // one adds the title to today at once
+  const other = serverDay(serverDay().weekday === 7 ? -1 : 1).text;
+  for (const [i, t] of [a, b, c].entries()) seedPlan(s, other, `1${i}:10`, `1${i}:40`, t);
+  await openStatistics(page, s);
+  await expect.poll(() => rowTitles(page)).toEqual([a, b, c]);
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/plan/edit')) adds.push(r.postData() ?? '');
+  });
+
+  // first a re-order with the mouse: the first row below the second
+  const from = (await page.getByTestId('row-title-0').boundingBox())!;
+  const to = (await page.getByTestId('row-title-1').boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const dy = to.y + to.height * 0.8 - from.y - from.height / 2;
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (dy * i) / 12);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+  await page.waitForTimeout(500);
+
+  // then a finger holds today's cell of the first row until the row is lifted, and lets go without moving
+  const cell = page.getByTestId(`cell-0-${serverDay().weekday - 1}`);
+  const box = (await cell.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(800);
+  expect(adds).toEqual([]);
+  expect(await rowTitles(page)).toEqual([b, a, c]);
+
+  // a plain tap on the same cell adds the first row's title to today
+  await cell.tap();
+  await expect.poll(() => adds.length).toBe(1);
+  expect(JSON.parse(adds[0])).toMatchObject({ title: b, plan_date: serverDay().text });
+});
