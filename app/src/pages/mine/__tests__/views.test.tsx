@@ -10,6 +10,7 @@ import { FeedbackPage } from '../faceback/feedback_page';
 import { MinePage } from '../mine_page';
 import { CustomPickerPopup } from '../personal/custom_picker_popup';
 import { EditNicknamePage } from '../personal/edit_nickname_page';
+import { PersonalDataPage } from '../personal/personal_data_page';
 import { genderList } from '../personal/personal_data_state';
 import { SettingPage } from '../setting/setting_page';
 import { quiet, scriptServer, settle, userInfo } from '../test_kit';
@@ -46,6 +47,17 @@ describe('profile header', () => {
     // "意见反馈" and "联系客服" swap their pictures.
     expect(screen.getByTestId('mine-entry-1').findByProps({ testID: 'mine-entry-icon-assets/images/mine/contact_service.png' })).toBeTruthy();
     expect(screen.getByTestId('mine-entry-2').findByProps({ testID: 'mine-entry-icon-assets/images/mine/feed_back.png' })).toBeTruthy();
+  });
+});
+
+describe('personal data page', () => {
+  test('the mobile row has no action of its own, yet its link "更换" is not announced as disabled', async () => {
+    scriptServer({ user_info: () => userInfo() });
+    render(<PersonalDataPage deps={{ prefs: fakePrefs({ token: 't' }) }} />);
+    await settle();
+    expect(screen.getByTestId('personal-mobile').props.children).toBe('138****5678');
+    expect(screen.getByTestId('personal-change-mobile')).toBeEnabled();
+    expect(screen.getByTestId('personal-row-nickname')).toBeEnabled();
   });
 });
 
