@@ -19,3 +19,18 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
     },
   });
 }
+
+// Timers the app leaves pending when a test file ends (a toast's 2 s hide, a sheet's follow-up)
+// do not hold the jest worker open: they are unref'd, so the worker exits when its files are done
+// instead of being force-exited. Fake timers, where a test installs them, are left alone.
+{
+  const timers = globalThis as unknown as Record<'setTimeout' | 'setInterval', (...a: unknown[]) => unknown>;
+  for (const name of ['setTimeout', 'setInterval'] as const) {
+    const original = timers[name];
+    timers[name] = Object.assign((...args: unknown[]) => {
+      const handle = original(...args);
+      (handle as { unref?: () => void } | null)?.unref?.();
+      return handle;
+    }, original);
+  }
+}

@@ -3,9 +3,11 @@
 // frame, and the work done inside the event, once per CPU throttling rate (Chrome's
 // Emulation.setCPUThrottlingRate; rate 4 stands in for a mid-range phone).
 // Run by hand: cd e2e && node --import tsx bench/timeline_frames.ts [--rates 1,4] [--trace file.json] [--profile file.cpuprofile]
+//   (at the last rate, --trace and --profile also write the scroll's as file.scroll.json / file.scroll.cpuprofile)
 //   (E2E_REUSE_EXPORT=1 skips the web build; BENCH_RATES=1,4 works as well as --rates; --trace writes a
 //   Chrome trace of the box drag at the last rate, to open in the DevTools performance panel; --profile a
-//   JavaScript CPU profile of the same drag, and prints the functions that took the most time)
+//   JavaScript CPU profile of the same drag and one of the scroll (.scroll.cpuprofile), and prints the
+//   functions that took the most time)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -176,8 +178,16 @@ async function runAt(browser: Browser, base: string, session: SignedInUser, rate
     await page.waitForTimeout(300 * rate);
     await takeLatencies(page);
     const left = (await page.getByTestId('left-area').boundingBox())!;
+    if (profile) await cdp.send('Profiler.start');
+    if (trace) await browser.startTracing(page, { path: trace.replace(/(\.json)?$/, '.scroll.json'), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'] });
     await drag(page, left.x + left.width / 2, left.y + 350, -250, 60);
     await drag(page, left.x + left.width / 2, left.y + 100, 250, 60);
+    if (trace) await browser.stopTracing();
+    if (profile) {
+      const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      writeFileSync(profile.replace(/(\.cpuprofile)?$/, '.scroll.cpuprofile'), JSON.stringify(p));
+      console.log(`CPU profile of the scroll at rate ${rate} (self time):\n` + topFunctions(p).join('\n'));
+    }
     await page.waitForTimeout(300 * rate);
     const scrollLat = await takeLatencies(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

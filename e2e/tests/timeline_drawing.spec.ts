@@ -1,9 +1,10 @@
 // How the timeline draws what the server lists: a running record with a long title stays inside its
 // column on one line, cut with an ellipsis at its end.
 import { expect, test } from '@playwright/test';
-import { api, serverNow, signInThroughApi, startAs } from '../helpers.js';
+import { api, panTimelineTo, roomLeftToday, serverNow, signInThroughApi, startAs } from '../helpers.js';
 
 test('a running record with a 30-character title stands on one line inside the left area', async ({ page }) => {
+  await roomLeftToday(15);
   const session = await signInThroughApi();
   const title = '这是一个很长很长的计划标题用来看看卡片会不会超出屏幕的左边缘';
   expect(title).toHaveLength(30);
@@ -17,7 +18,7 @@ test('a running record with a 30-character title stands on one line inside the l
   await page.goto('/');
   const card = page.getByTestId('record-0');
   await expect(card.getByTestId('record-clock')).toBeVisible({ timeout: 15_000 });
-  // the timeline opens on the present moment, where the run began
+  await panTimelineTo(page, card);
   const area = (await page.getByTestId('left-area').boundingBox())!;
   const c = (await card.boundingBox())!;
   expect(c.x).toBeGreaterThanOrEqual(area.x);

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, closeAllDialogs } from '../../../utils/dialog_host';
 import { fakePrefs } from '../../../platform/preferences/fake';
+import { Http } from '../../../utils/http';
 import { ControlPanel, panelKind, runningText, second2HMS } from '../control_panel';
 import { FakeHome, plan } from '../fake_home';
 
@@ -63,7 +64,7 @@ it('the not-started panel offers 删除, 开始, 移动; 开始 asks for the ala
 });
 
 it('移动 opens the calendar titled 移动', () => {
-  jest.spyOn(require('../../../utils/http').Http, 'post').mockResolvedValue(null);
+  jest.spyOn(Http, 'post').mockResolvedValue(null);
   show(new FakeHome({ selectPlan: plan() }));
   fireEvent.press(screen.getByText('移动'));
   expect(screen.getByTestId('choose-date-dialog')).toBeTruthy();

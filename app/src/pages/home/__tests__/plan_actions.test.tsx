@@ -6,6 +6,7 @@ import { DialogHost, closeAllDialogs, openDialogCount } from '../../../utils/dia
 import { Http } from '../../../utils/http';
 import { overlay } from '../../../utils/overlay';
 import { FakeHome, plan } from '../fake_home';
+import { HomePageState } from '../home_page_state';
 import * as actions from '../plan_actions';
 
 type Answer = Record<string, unknown> | null;
@@ -356,15 +357,13 @@ describe('count direction', () => {
 
 describe('with the day timeline state itself', () => {
   it('a tap on a missed plan leads through the sheet and the confirmation to the complement and a reload of the same day', async () => {
-    const { HomePageState } = require('../home_page_state');
-    const { fakePrefs: prefsFake } = require('../../../platform/preferences/fake');
     const posts: Array<[string, Record<string, unknown>]> = [];
     const missed = plan({ id: 9, title: '晨跑', plan_type: 2, status: 0 });
     const home = new HomePageState({
-      prefs: prefsFake({ token: 't' }),
+      prefs: fakePrefs({ token: 't' }),
       now: () => new Date(2026, 2, 7, 12, 0),
-      post: async (_c: unknown, key: string, params: Record<string, unknown>) => {
-        posts.push([key, params]);
+      post: async (_c, key, params) => {
+        posts.push([key, params ?? {}]);
         return JSON.stringify(key === 'planList' ? { code: 1, msg: 'ok', data: { list: [missed] } } : { code: 1, msg: '补卡成功', data: {} });
       },
     });

@@ -2,6 +2,7 @@
 // that follow the state without a rebuild, and small values (the live time texts) read by the few
 // components that show them.
 import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import type { HomeState } from '../home_page_state';
 
@@ -36,7 +37,22 @@ export function useLiveValues(home: LiveSource): LiveValues {
       if (boxShift.value !== s.boxShift) boxShift.value = s.boxShift;
     };
     sync();
-    return home.subscribeLive(sync);
+    if (Platform.OS !== 'web') return home.subscribeLive(sync);
+    // In the browser the gesture recognisers measure their views in every pointer event, one after the
+    // other; a style written between them would make each measurement lay the page out again. So the
+    // values are written once per frame, after the event (input comes before the frame's callbacks).
+    let frame: number | null = null;
+    const unsubscribe = home.subscribeLive(() => {
+      if (frame === null)
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          sync();
+        });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [home, boxTop, zoomCompensation, startShift, endShift, boxShift]);
   return useMemo(() => ({ boxTop, zoomCompensation, startShift, endShift, boxShift }), [boxTop, zoomCompensation, startShift, endShift, boxShift]);
 }

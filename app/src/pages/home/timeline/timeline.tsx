@@ -33,7 +33,7 @@ import {
 import type { EdgeTarget } from '../layout';
 import { ExecRecord } from './exec_record';
 import { FingerTravel, PinchSpread } from './finger';
-import { horizontalGradient, noTouchScroll } from './paint';
+import { horizontalGradient, noTouchScroll, ownLayer } from './paint';
 import { useLive, useLiveValues, type LiveValues } from './live';
 import { PlanBox, type LiveBoxStyles, type PlanBoxProps } from './plan_box';
 import { TickColumn } from './tick_column';
@@ -382,7 +382,7 @@ export function Timeline({ home, s, now }: TimelineProps) {
         <View style={styles.row}>
           <GestureDetector gesture={leftPan}>
             <View style={[styles.side, { marginTop: 6 * u }]} testID="left-area">
-              <Animated.View style={[styles.content, { height: sideContentHeight(sc) }, offset]} pointerEvents="box-none">
+              <Animated.View style={[styles.content, ownLayer, { height: sideContentHeight(sc) }, offset]} pointerEvents="box-none">
                 {records}
               </Animated.View>
             </View>
@@ -392,7 +392,7 @@ export function Timeline({ home, s, now }: TimelineProps) {
             onLayout={onHourLayout}
             testID="hour-column"
           >
-            <Animated.View style={offset}>
+            <Animated.View style={[ownLayer, offset]}>
               <TickColumn list={s.timeLineList} u={u} z={sc.z} pastUntil={past} />
             </Animated.View>
             <GestureDetector gesture={zoom}>
@@ -403,7 +403,7 @@ export function Timeline({ home, s, now }: TimelineProps) {
             <View style={{ width: 30 * u }} />
             <GestureDetector gesture={rightPan}>
               <View style={styles.planColumn} testID="plan-column">
-                <Animated.View style={[styles.content, { height: sideContentHeight(sc) }, offset]} pointerEvents="box-none">
+                <Animated.View style={[styles.content, ownLayer, { height: sideContentHeight(sc) }, offset]} pointerEvents="box-none">
                   {boxes}
                 </Animated.View>
               </View>
