@@ -284,3 +284,27 @@ test('profile: counts, the change link, a JPEG and files that are not pictures, 
   expect(await stored(page, 'token')).toBe('');
   expect((await api('/api/user/getuserinfo', {}, user.token)).code).toBe(401);
 });
+
+test('nickname: a character typed through a pinyin input method fills the last place of the ten', async ({ page }) => {
+  const user = await signInThroughApi();
+  expect((await api('/api/user/profile', { nickname: '一二三四五六七八九' }, user.token)).code).toBe(1);
+  await openMine(page, user);
+  await page.getByText('个人资料', { exact: true }).click();
+  await page.getByTestId('personal-row-nickname').click();
+  const field = page.getByTestId('nickname-field');
+  await expect(field).toHaveValue('一二三四五六七八九');
+  await field.click();
+  await page.keyboard.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  for (const t of ['s', 'sh', 'shi']) await cdp.send('Input.imeSetComposition', { text: t, selectionStart: t.length, selectionEnd: t.length });
+  await cdp.send('Input.insertText', { text: '十' });
+  await expect(field).toHaveValue('一二三四五六七八九十');
+  await expect(page.getByTestId('nickname-counter')).toHaveText('10/10');
+  // a word chosen in a full field changes nothing
+  for (const t of ['n', 'ni']) await cdp.send('Input.imeSetComposition', { text: t, selectionStart: t.length, selectionEnd: t.length });
+  await cdp.send('Input.insertText', { text: '你' });
+  await expect(field).toHaveValue('一二三四五六七八九十');
+  await page.getByTestId('nickname-save').click();
+  await expect(page.getByText('设置成功')).toBeVisible();
+  await expect.poll(async () => (await profile(user)).nickname).toBe('一二三四五六七八九十');
+});

@@ -62,6 +62,24 @@ describe('personal data page', () => {
 });
 
 describe('nickname editor', () => {
+  test('letters an input method is still composing reach the field as typed; the chosen word is limited', async () => {
+    render(<EditNicknamePage pageParam={{ nickname: '一二三四五六七八九' }} />);
+    const field = screen.getByTestId('nickname-field');
+    for (const text of ['一二三四五六七八九s', '一二三四五六七八九sh']) {
+      await act(async () => {
+        fireEvent(field, 'change', { nativeEvent: { text, isComposing: true } });
+        fireEvent.changeText(field, text);
+      });
+      expect(screen.getByTestId('nickname-field').props.value).toBe(text);
+    }
+    await act(async () => {
+      fireEvent(field, 'change', { nativeEvent: { text: '一二三四五六七八九十拾', isComposing: false } });
+      fireEvent.changeText(field, '一二三四五六七八九十拾');
+    });
+    expect(screen.getByTestId('nickname-field').props.value).toBe('一二三四五六七八九十');
+    expect(screen.getByTestId('nickname-counter').props.children).toBe('10/10');
+  });
+
   test.each<[string, string, string, boolean]>([
     ['ten characters', '一二三四五六七八九十', '10/10', false],
     ['ten emoji count twenty', '😀'.repeat(10), '20/10', true],
