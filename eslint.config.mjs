@@ -60,6 +60,7 @@ export default tseslint.config(
     // The app's build and test configuration files are CommonJS run by Node.
     files: ['app/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['scripts/**/*.mjs', 'e2e/**/*.mjs', 'server/**/*.mjs'],
