@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { api, createPlan, dayList, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { api, createPlan, dayList, pastOfToday, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/statistics-${name}.png` });
 
@@ -36,15 +36,15 @@ function seedPlan(user: SignedInUser, date: string, start: string, end: string, 
 const hm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
 
 /**
- * Two runs of today that lie in the past whatever the hour: the first ends at 00:40 or halfway to
- * the present, whichever is earlier, and lasts up to 30 minutes; the second follows it for up to
- * 25 minutes, ending by the present.
+ * Two runs of today in the part of the day already past (at least 20 minutes of it, see the
+ * test): the first ends at 00:40 or halfway to the present, whichever is earlier, and lasts up to
+ * 30 minutes; the second follows it for up to 25 minutes, ending by the present.
  */
 function pastRunsToday(): { first: [number, number]; second: [number, number] } {
   const past = serverNow().minute;
-  const firstEnd = Math.max(1, Math.min(40, Math.floor(past / 2)));
+  const firstEnd = Math.min(40, Math.floor(past / 2));
   const firstStart = Math.max(0, firstEnd - 30);
-  return { first: [firstStart, firstEnd], second: [firstEnd, Math.max(firstEnd + 1, Math.min(past, firstEnd + 25))] };
+  return { first: [firstStart, firstEnd], second: [firstEnd, Math.min(past, firstEnd + 25)] };
 }
 
 /** A plan of today booked afterwards as run `run` (minutes of the day) and scored. */
@@ -76,11 +76,13 @@ async function openStatistics(page: Page, user: SignedInUser) {
 const rowTitles = (page: Page) => page.locator('[data-testid^="row-title-"]').allInnerTexts();
 
 test('a scored run shows in the week grid, the month list and the details page', async ({ page }) => {
+  // runs of today can be booked only once their time is over: some of the day must be past
+  await pastOfToday(20);
   const s = await signInThroughApi();
   const title = '晨读' + Math.floor(Math.random() * 1000);
   const runs = pastRunsToday();
   await scoredRunToday(s, title, 8, runs.first);
-  const second = seedPlan(s, serverDay().text, '03:00', '03:30', '午间散步');
+  const second = seedPlan(s, serverDay().text, hm(runs.second[0]), hm(Math.max(runs.second[0] + 10, runs.second[1])), '午间散步');
   const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: hm(runs.second[0]), reality_end_time: hm(runs.second[1]) }, s.token);
   expect(booked.code, booked.msg).toBe(1);
   seedPlan(s, serverDay().text, '01:00', '01:30', '写周报');
