@@ -2,4 +2,12 @@
 import type { AccountTables } from './tables_accounts.js';
 import type { PlanTables } from './tables_plans.js';
 
-export interface Database extends AccountTables, PlanTables {}
+/** The applied migrations (db/migrations). */
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: number;
+}
+
+export interface Database extends AccountTables, PlanTables {
+  schema_migrations: SchemaMigrationsTable;
+}
