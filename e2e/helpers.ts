@@ -3,7 +3,7 @@
 // already signed in.
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { PlanRecord } from '../app/src/utils/plan_record.js';
 import { testZone } from './zone.js';
 
@@ -206,4 +206,19 @@ export async function resetPasswordThroughApi(mobile: string, password: string):
   const captcha = await readSmsCode(mobile, 'resetpwd', { after: before });
   const reset = await api('/api/user/resetpwd', { type: 'mobile', mobile, captcha, newpassword: password });
   if (reset.code !== 1) throw new Error('resetPwd: ' + reset.msg);
+}
+
+/**
+ * A plan made "now" on today needs some of the day left. When fewer than `minutes` remain in the
+ * server's day, waits (as a user would) until the next day has begun, and gives the test the time.
+ */
+export async function roomLeftToday(minutes: number): Promise<void> {
+  const parts: Record<string, number> = {};
+  for (const p of new Intl.DateTimeFormat('en-US', { timeZone: serverZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(new Date())) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  const leftS = 86400 - (parts.hour * 3600 + parts.minute * 60 + parts.second);
+  if (leftS >= minutes * 60) return;
+  test.setTimeout(test.info().timeout + (leftS + 5) * 1000);
+  await new Promise((r) => setTimeout(r, (leftS + 2) * 1000));
 }

@@ -158,24 +158,34 @@ for (const [name, fn] of [['dayloomr', tabDay], ['plan_statistics', tabStats], [
   add(`assets/images/tabbar/${name}_b.png`, TAB, TAB, 3, () => fn(true));
 }
 
-// Launch picture: full-screen portrait, stretched to the screen, so keep it calm and centred.
+// Launch picture: full-screen portrait, stretched to the screen. The consent card sits over its
+// middle (from about 28 % to 72 % of the height on a 375 x 667 screen, 33 % to 67 % on 360 x 800),
+// so the dial and the name stand above that band, the tagline below it, and only the background
+// grid and glow run behind the card.
 add('assets/images/public/launch_image.png', 750, 1334, 2, (w, h) => {
   let grid = '';
   for (let x = 75; x < w; x += 75) grid += `M${x} 0 L${x} ${h} `;
   for (let y = 67; y < h; y += 75) grid += `M0 ${y} L${w} ${y} `;
   return (
-    `<defs>${inkGrad('bg')}<radialGradient id="glow" cx="0.5" cy="0.4" r="0.5">` +
-    `<stop offset="0" stop-color="${C.gold}" stop-opacity="0.22"/><stop offset="1" stop-color="${C.gold}" stop-opacity="0"/></radialGradient></defs>` +
+    `<defs>${inkGrad('bg')}<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">` +
+    `<stop offset="0" stop-color="${C.gold}" stop-opacity="0.2"/><stop offset="1" stop-color="${C.gold}" stop-opacity="0"/></radialGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     `<path d="${grid}" stroke="${C.gold}" stroke-opacity="0.07" stroke-width="1.5"/>` +
-    `<circle cx="375" cy="520" r="330" fill="url(#glow)"/>` +
-    sundial(375, 520, 170, { w: 10 }) +
-    `<circle cx="375" cy="520" r="210" fill="none" stroke="${C.gold}" stroke-opacity="0.25" stroke-width="2"/>` +
-    `<text x="375" y="880" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="132" letter-spacing="24" fill="${C.sand}">晷格</text>` +
-    `<text x="375" y="960" text-anchor="middle" font-family="${SANS}" font-size="30" letter-spacing="10" fill="${C.gold}" fill-opacity="0.8">一日一格 · 按时而行</text>` +
+    `<circle cx="375" cy="170" r="190" fill="url(#glow)"/>` +
+    sundial(375, 170, 84, { w: 6 }) +
+    `<circle cx="375" cy="170" r="104" fill="none" stroke="${C.gold}" stroke-opacity="0.25" stroke-width="2"/>` +
+    `<text x="375" y="345" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="64" letter-spacing="16" fill="${C.sand}">晷格</text>` +
+    `<text x="375" y="1075" text-anchor="middle" font-family="${SANS}" font-size="30" letter-spacing="10" fill="${C.gold}" fill-opacity="0.8">一日一格 · 按时而行</text>` +
     `<text x="375" y="1250" text-anchor="middle" font-family="${SANS}" font-size="24" letter-spacing="6" fill="${C.gold}" fill-opacity="0.45">规划好每一天</text>`
   );
 });
+
+// The app's icon (the favicon of the web build): the sundial on the ink of the timeline.
+add('assets/app_icon.png', 64, 64, 3, () =>
+  `<defs>${inkGrad('bg')}</defs>` +
+  `<rect width="64" height="64" rx="14" fill="url(#bg)"/>` +
+  sundial(32, 33, 23, { w: 2.6 }),
+);
 
 // Empty views (372 x 330): a light blue box for lists, a warm dial page for the sheets.
 add('assets/images/public/no_data.png', 372, 330, 2, () =>

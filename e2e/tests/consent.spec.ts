@@ -72,3 +72,48 @@ test('the layout follows the window when it is resized', async ({ page }) => {
   await page.setViewportSize({ width: 500, height: 800 });
   await expect.poll(async () => Math.round((await card(page).boundingBox())?.width ?? 0)).toBe(400);
 });
+
+test.describe('the launch picture behind the card', () => {
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 360, height: 800 },
+  ]) {
+    test(`at ${size.width}x${size.height} holds nothing but background where the card lies`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await expect(card(page)).toBeVisible();
+      const band = (await card(page).boundingBox())!;
+      await page.screenshot({ path: `screenshots/consent-${size.width}x${size.height}.png` });
+      // The picture is stretched over the whole screen; drawn the same way on a canvas, every row
+      // under the card (and a few pixels around it) must be even: no line of text, no dial.
+      const src = await page.locator('img[src*="launch_image"]').first().getAttribute('src');
+      expect(src).toBeTruthy();
+      const worst = await page.evaluate(
+        async ({ src, band, size }) => {
+          const img = new Image();
+          img.src = src!;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = size.width;
+          canvas.height = size.height;
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0, size.width, size.height);
+          let worst = { y: -1, spread: 0 };
+          for (let y = Math.max(0, Math.floor(band.y) - 6); y < Math.min(size.height, Math.ceil(band.y + band.height) + 6); y++) {
+            const row = g.getImageData(0, y, size.width, 1).data;
+            const lum: number[] = [];
+            for (let x = 0; x < size.width; x++) lum.push(0.3 * row[x * 4] + 0.59 * row[x * 4 + 1] + 0.11 * row[x * 4 + 2]);
+            const sorted = [...lum].sort((a, b) => a - b);
+            const median = sorted[Math.floor(sorted.length / 2)];
+            const spread = Math.max(...lum.map((l) => Math.abs(l - median)));
+            if (spread > worst.spread) worst = { y, spread };
+          }
+          return worst;
+        },
+        { src, band, size },
+      );
+      // the background grid and glow differ from their row by a few levels; text and the dial by far more
+      expect(worst.spread, `row ${worst.y} under the card is not plain background`).toBeLessThan(30);
+    });
+  }
+});

@@ -33,10 +33,25 @@ function seedPlan(user: SignedInUser, date: string, start: string, end: string, 
   return Number(seeded.stdout.trim());
 }
 
-/** A plan of today early in the morning, booked afterwards as run 00:10-00:40 and scored. */
-async function scoredRunToday(user: SignedInUser, title: string, score: number): Promise<number> {
-  const id = seedPlan(user, serverDay().text, '00:10', '00:40', title);
-  const booked = await api('/api/plan/complement', { id, is_complement: 1, reality_start_time: '00:10', reality_end_time: '00:40' }, user.token);
+const hm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
+
+/**
+ * Two runs of today that lie in the past whatever the hour: the first ends at 00:40 or halfway to
+ * the present, whichever is earlier, and lasts up to 30 minutes; the second follows it for up to
+ * 25 minutes, ending by the present.
+ */
+function pastRunsToday(): { first: [number, number]; second: [number, number] } {
+  const past = serverNow().minute;
+  const firstEnd = Math.max(1, Math.min(40, Math.floor(past / 2)));
+  const firstStart = Math.max(0, firstEnd - 30);
+  return { first: [firstStart, firstEnd], second: [firstEnd, Math.max(firstEnd + 1, Math.min(past, firstEnd + 25))] };
+}
+
+/** A plan of today booked afterwards as run `run` (minutes of the day) and scored. */
+async function scoredRunToday(user: SignedInUser, title: string, score: number, run: [number, number]): Promise<number> {
+  // the plan's own hours are over too, or the server would have it started instead of booked
+  const id = seedPlan(user, serverDay().text, hm(run[0]), hm(run[1]), title);
+  const booked = await api('/api/plan/complement', { id, is_complement: 1, reality_start_time: hm(run[0]), reality_end_time: hm(run[1]) }, user.token);
   expect(booked.code, booked.msg).toBe(1);
   const scored = await api('/api/plan/scoring', { id, score }, user.token);
   expect(scored.code, scored.msg).toBe(1);
@@ -63,9 +78,10 @@ const rowTitles = (page: Page) => page.locator('[data-testid^="row-title-"]').al
 test('a scored run shows in the week grid, the month list and the details page', async ({ page }) => {
   const s = await signInThroughApi();
   const title = '晨读' + Math.floor(Math.random() * 1000);
-  await scoredRunToday(s, title, 8);
+  const runs = pastRunsToday();
+  await scoredRunToday(s, title, 8, runs.first);
   const second = seedPlan(s, serverDay().text, '03:00', '03:30', '午间散步');
-  const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: '03:00', reality_end_time: '03:25' }, s.token);
+  const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: hm(runs.second[0]), reality_end_time: hm(runs.second[1]) }, s.token);
   expect(booked.code, booked.msg).toBe(1);
   seedPlan(s, serverDay().text, '01:00', '01:30', '写周报');
   seedPlan(s, serverDay().text, '02:00', '02:30', '一个很长很长的事件标题用来看三行之后省略号是否正常出现');
@@ -91,7 +107,7 @@ test('a scored run shows in the week grid, the month list and the details page',
   await expect(page.getByTestId('event-details')).toBeVisible();
   const run = page.getByTestId('details-row-0');
   await expect(run).toContainText(today.text);
-  await expect(run).toContainText('用时：00:30:00');
+  await expect(run).toContainText(`用时：${hm(runs.first[1] - runs.first[0])}:00`);
   // the app bar's title (the tab below holds the same text)
   await expect(page.getByText(title).last()).toBeVisible();
   await shot(page, 'details');
@@ -106,16 +122,23 @@ test('a scored run shows in the week grid, the month list and the details page',
 });
 
 test('"新增事件" on today adds the plan to today\'s timeline', async ({ page }) => {
-  const now = serverNow();
-  // the server places a new plan of today at the present minute: it needs a few minutes left in the day
-  test.skip(now.minute > 23 * 60 + 40, 'too late in the server day for a new plan');
   const s = await signInThroughApi();
   await openStatistics(page, s);
   await page.getByTestId('add-event').click();
   await expect(page.getByText('新增事件').last()).toBeVisible();
   await page.getByPlaceholder('输入内容~').fill('整理书桌');
   await shot(page, 'add-dialog');
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/plan/edit'));
   await page.getByTestId('add-event-submit').click();
+  const answer = (await (await created).json()) as { code: number; msg: string };
+  const now = serverNow();
+  if (answer.code !== 1) {
+    // the server places a new plan of today at the present minute; in the day's last minutes no
+    // plan fits any more, and the user is told so
+    expect(1440 - now.minute, answer.msg).toBeLessThanOrEqual(10);
+    await expect(page.getByText(answer.msg)).toBeVisible();
+    return;
+  }
   await expect(page.locator('[data-testid^="week-row-"]', { hasText: '整理书桌' })).toBeVisible();
 
   const plan = (await dayList(s.token, now.date)).find((p) => p.title === '整理书桌');
@@ -228,4 +251,35 @@ test('a finger scrolls the week rows and swipes a row open', async ({ page }) =>
   const row = (await page.getByTestId('week-row-4').boundingBox())!;
   await drag(row.x + row.width - 30, row.y + row.height / 2, -180, 0);
   await expect(page.getByTestId('row-delete-4')).toBeInViewport();
+});
+
+test('a finger long-presses a week row and drags it to a new place', async ({ page }) => {
+  const s = await signInThroughApi();
+  const [a, b, c] = ['子' + Math.floor(Math.random() * 1000), '丑事件', '寅事件'];
+  for (const [i, t] of [a, b, c].entries()) seedPlan(s, serverDay().text, `0${i}:10`, `0${i}:40`, t);
+  await openStatistics(page, s);
+  await expect.poll(() => rowTitles(page)).toEqual([a, b, c]);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const from = (await page.getByTestId('row-title-0').boundingBox())!;
+  const to = (await page.getByTestId('row-title-1').boundingBox())!;
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  await touch('touchStart', x, y);
+  // the long press lifts the row before the finger moves
+  await page.waitForTimeout(800);
+  const dy = to.y + to.height * 0.8 - y;
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', x, y + (dy * i) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchEnd');
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+
+  await page.reload();
+  await page.getByTestId('tab-1').click();
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
 });

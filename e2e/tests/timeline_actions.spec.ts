@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { api, dayList, panTimelineTo, serverDay, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { api, dayList, panTimelineTo, roomLeftToday, serverDay, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const base = () => process.env.E2E_BASE_URL as string;
 
@@ -34,6 +34,8 @@ async function chooseInCalendar(page: Page, day: { y: number; m: number; text: s
 }
 
 test('create, start, pause, continue, end and score a plan', async ({ page }) => {
+  // the plan is made for the present moment of today
+  await roomLeftToday(15);
   const s = await signInThroughApi();
   await openApp(page, s);
   const title = '读书' + Math.floor(Math.random() * 1000);
@@ -139,6 +141,7 @@ test('complement a missed plan of yesterday, reached through the calendar', asyn
 });
 
 test('move a plan to tomorrow and follow it with the day menu', async ({ page }) => {
+  await roomLeftToday(15);
   const s = await signInThroughApi();
   const title = '写作' + Math.floor(Math.random() * 1000);
   const created = await api('/api/plan/edit', { plan_date: serverDay().text, title }, s.token);

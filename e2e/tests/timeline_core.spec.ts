@@ -133,7 +133,8 @@ test('the zoom surface: a one-finger touch pan scrolls, a two-finger pinch zooms
   await touch('touchEnd', []);
   const panned = (await row()).y - before.y;
   expect(panned).toBeGreaterThan(30);
-  expect(panned).toBeLessThanOrEqual(80);
+  // the finger moved 80 px: the rows follow it at most that far (sub-pixel rounding aside)
+  expect(panned).toBeLessThanOrEqual(80.5);
 
   const pinch = async (from: number, to: number) => {
     const pts = (d: number) => [

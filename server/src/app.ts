@@ -1,4 +1,5 @@
 // Builds the HTTP application: the JSON API, uploaded pictures and the app's web export.
+import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
@@ -122,6 +123,15 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   });
   app.decorate('ctx', ctx);
   refuseOddPaths(app);
+  // Pages served from another origin (the Expo dev server) may call the API when CORS_ORIGINS lists it.
+  if (settings.corsOrigins && settings.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'token', 'source', 'platform'],
+      maxAge: 600,
+    });
+  }
   app.addHook('onClose', async () => {
     await database.close();
     log.flush();

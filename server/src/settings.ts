@@ -24,6 +24,8 @@ export interface Settings {
   webDir: string | null;
   /** Client addresses from X-Forwarded-For (only behind a reverse proxy that sets it). */
   trustProxy?: boolean;
+  /** Browser origins ("http://localhost:8081") allowed to call the API from another origin; none by default. */
+  corsOrigins?: string[];
 }
 
 export class SettingsError extends Error {}
@@ -35,6 +37,18 @@ function validZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The origins of CORS_ORIGINS: comma-separated "scheme://host[:port]", nothing else. */
+export function readCorsOrigins(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  for (const o of origins) {
+    if (!/^https?:\/\/[^/?#\s*]+$/i.test(o)) throw new SettingsError(`CORS_ORIGINS holds something that is no origin (scheme://host[:port]): ${o}`);
+  }
+  return origins;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -69,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production,
     webDir: (env.WEB_DIR ?? '').trim() || null,
     trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS ?? ''),
   };
 }
 

@@ -66,7 +66,7 @@ function thaw(): void {
 async function call(path: string, body: unknown, token?: string) {
   const started = Date.now();
   const res = await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(body) });
-  return { ms: Date.now() - started, ...(JSON.parse(res.body) as { code: number; msg: string; request_id: string; data: any }) };
+  return { ms: Date.now() - started, ...(JSON.parse(res.body) as { code: number; msg: string; request_id: string; data: { userinfo: { token: string } } }) };
 }
 
 beforeAll(async () => {
@@ -91,7 +91,7 @@ describeOutage('PostgreSQL out of reach', () => {
     const sms = (app as unknown as { ctx: { deps: { sms: RecordingSms } } }).ctx.deps.sms;
     await call('/api/sms/send', { mobile, event: 'mobilelogin' });
     const login = await call('/api/user/mobilelogin', { mobile, captcha: sms.lastCode(mobile) });
-    const token = login.data.userinfo.token as string;
+    const token = login.data.userinfo.token;
     // Some pooled connections sit idle, as between requests.
     await Promise.all(Array.from({ length: 3 }, () => call('/api/user/getuserinfo', {}, token)));
 

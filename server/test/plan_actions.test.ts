@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { dbReady, describeDb } from './helpers/index.js';
+import { dbReady, describeDb, type Json } from './helpers/index.js';
 import * as plans from '../src/services/plans.js';
 import { rolloverAll, purgeOldDeleted } from '../src/services/plan_rollover.js';
 import { todayCounts } from '../src/services/plan_counts.js';
@@ -14,13 +14,13 @@ function call(fn: PlanService, body: Record<string, unknown>, uid = user, ctx = 
   return callService(ctx, fn, uid, body);
 }
 
-async function create(date: string, title: string, start?: string, uid = user): Promise<any> {
+async function create(date: string, title: string, start?: string, uid = user): Promise<Json> {
   const r = await call(plans.editPlan, { plan_date: date, title, ...(start ? { start_time: start } : {}) }, uid);
   expect(r.ok, r.msg).toBe(true);
   return r.data;
 }
 
-async function day(date: string, uid = user): Promise<any[]> {
+async function day(date: string, uid = user): Promise<Json[]> {
   return (await call(plans.planList, { plan_date: date }, uid)).data.list;
 }
 
@@ -145,7 +145,7 @@ describeDb('save of new planned times', () => {
   it('checks times, status, length, the clock and the neighbours', async () => {
     const a = await create('2026-03-07', 'a', '09:00'); // 09:00-10:00
     const b = await create('2026-03-07', 'b', '11:00'); // 11:00-12:00
-    const save = (p: any, start: string, end: string) => call(plans.editPlan, { ...p, start_time: start, end_time: end, status: 2, score: 9, title: 'hacked' });
+    const save = (p: Json, start: string, end: string) => call(plans.editPlan, { ...p, start_time: start, end_time: end, status: 2, score: 9, title: 'hacked' });
     expect((await save(a, '09:00', '10:00')).msg).toBe('保存成功');
     expect((await save(a, '09:00', '11:30')).msg).toBe('与计划【b】（11:00-12:00）时间重叠，请调整');
     expect((await save(a, '09:00', '09:05')).msg).toBe('计划时长不能少于10分钟');
@@ -369,8 +369,8 @@ describeDb('month marks and event titles', () => {
     expect((await call(plans.planByMonth, { date: 'x' })).msg).toBe('日期格式有误');
     const e = await call(plans.eventList, { page: 1, limit: 2 });
     expect(e.data.total).toBe(3);
-    expect(e.data.list.map((r: any) => r.title)).toEqual(['写作', '跑步']);
-    expect((await call(plans.eventList, { page: '2', limit: 2 })).data.list.map((r: any) => r.title)).toEqual(['阅读']);
+    expect(e.data.list.map((r: Json) => r.title)).toEqual(['写作', '跑步']);
+    expect((await call(plans.eventList, { page: '2', limit: 2 })).data.list.map((r: Json) => r.title)).toEqual(['阅读']);
     expect((await call(plans.eventList, { page: 3, limit: 2 })).data.list).toEqual([]);
     expect((await call(plans.eventList, { page: -1, limit: 500 })).data).toMatchObject({ page: 1, limit: 50 });
   });

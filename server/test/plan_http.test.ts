@@ -1,6 +1,6 @@
 // The plan and statistics endpoints through the HTTP application, on the database chosen by TEST_DB.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { dbReady, describeDb, freshSchema } from './helpers/index.js';
+import { dbReady, describeDb, freshSchema, type Json } from './helpers/index.js';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,7 +55,7 @@ async function api(path: string, body: unknown, token?: string, on: FastifyInsta
     payload: JSON.stringify(body),
   });
   expect(res.statusCode).toBe(200);
-  return res.json() as { code: number; msg: string; data: any; err?: string };
+  return res.json() as { code: number; msg: string; data: Json; err?: string };
 }
 
 beforeAll(async () => {
@@ -116,7 +116,7 @@ describeDb('ownership', () => {
     clock.at('2026-03-07', '10:05');
     await api('/api/plan/pause_plan', { id: p.id }, owner.token);
     const before = (await api('/api/plan/list', { plan_date: '2026-03-07' }, owner.token)).data.list;
-    const run = before.find((r: any) => r.is_pause_plan === 1);
+    const run = before.find((r: Json) => r.is_pause_plan === 1);
     const calls: [string, (id: number) => object][] = [
       ['/api/plan/edit', (id) => ({ id, start_time: '10:00', end_time: '11:30' })],
       ['/api/plan/start_plan', (id) => ({ id })],
@@ -154,8 +154,8 @@ describeDb('two servers on one database', () => {
     const results = await Promise.all(ids.map((id, i) => api('/api/plan/start_plan', { id }, u.token, servers[i % servers.length])));
     expect(results.filter((r) => r.code === 1)).toHaveLength(1);
     const list = (await api('/api/plan/list', { plan_date: '2026-03-08' }, u.token)).data.list;
-    expect(list.filter((r: any) => r.is_subtask === 1 && r.status === 1)).toHaveLength(1);
-    expect(list.filter((r: any) => r.is_pause_plan === 1 && r.status === 1)).toHaveLength(1);
+    expect(list.filter((r: Json) => r.is_subtask === 1 && r.status === 1)).toHaveLength(1);
+    expect(list.filter((r: Json) => r.is_pause_plan === 1 && r.status === 1)).toHaveLength(1);
     const count = await sql<{ n: number }>`SELECT count(*) AS n FROM plan_segments WHERE user_id = ${u.id} AND end_at IS NULL`.execute(app.ctx.db);
     expect(Number(count.rows[0].n)).toBe(1);
   });

@@ -10,7 +10,7 @@ import type { Database } from '../src/db/schema.js';
 import type { PlanContext } from '../src/services/plan_context.js';
 import { newRolloverMemo } from '../src/services/plan_rollover.js';
 import { ApiError } from '../src/envelope.js';
-import { at as localMs, freshSchema, TestClock, testSettings, ZONE } from './helpers/index.js';
+import { at as localMs, freshSchema, TestClock, testSettings, ZONE, type Json } from './helpers/index.js';
 
 export { ZONE };
 
@@ -51,7 +51,7 @@ async function insertUser(db: Kysely<Database>, now: number): Promise<number> {
 }
 
 export type PlanService = (ctx: PlanContext, userId: number, body: Record<string, unknown>) => Promise<{ msg: string; data: unknown }>;
-export type ServiceResult = { ok: boolean; msg: string; data: any };
+export type ServiceResult = { ok: boolean; msg: string; data: Json };
 
 /** Calls a plan service as its endpoint does: a refusal of the plan rules is an answer, anything else throws. */
 export async function callService(ctx: PlanContext, fn: PlanService, userId: number, body: Record<string, unknown>): Promise<ServiceResult> {

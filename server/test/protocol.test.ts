@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { describeDb, testApp, type TestApp } from './helpers/index.js';
+import { describeDb, testApp, type TestApp, type Json } from './helpers/index.js';
 
 let t: TestApp;
 let port: number;
@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 /** Sends raw bytes on a fresh connection; the status, the parsed body and the connection header of the answer. */
-function raw(request: string): Promise<{ status: number; type: string; body: any; connection: string }> {
+function raw(request: string): Promise<{ status: number; type: string; body: Json; connection: string }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];

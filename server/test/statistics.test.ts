@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { dbReady, describeDb } from './helpers/index.js';
+import { dbReady, describeDb, type Json } from './helpers/index.js';
 import * as plans from '../src/services/plans.js';
 import * as stats from '../src/services/plan_statistics.js';
 import { seedPlan } from '../src/services/plan_seed.js';
@@ -71,9 +71,9 @@ describeDb('the week grid', () => {
     expect(w.ok).toBe(true);
     expect(w.data.week_start).toBe('2026-03-16');
     expect(w.data.week_end).toBe('2026-03-22');
-    expect(w.data.list.map((r: any) => r.title)).toEqual(['跑步', '阅读', '写作']);
+    expect(w.data.list.map((r: Json) => r.title)).toEqual(['跑步', '阅读', '写作']);
     for (const row of w.data.list) {
-      expect(row.list.map((c: any) => c.date)).toEqual(['2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19', '2026-03-20', '2026-03-21', '2026-03-22']);
+      expect(row.list.map((c: Json) => c.date)).toEqual(['2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19', '2026-03-20', '2026-03-21', '2026-03-22']);
     }
     const [run, read, write] = w.data.list;
     expect(run.list[0]).toMatchObject({ count: 2, detail: { id: ids.runMon, status: 2, plan_type: 2, score: 8, is_subtask: 1 } });
@@ -82,11 +82,11 @@ describeDb('the week grid', () => {
     expect(read.list[1].detail).toMatchObject({ id: ids.readTue, status: 2 });
     expect(write.list[2].detail).toMatchObject({ id: ids.write, status: 1 });
     expect(Object.keys(w.data.statistics)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
-    expect(Object.values(w.data.statistics).map((s: any) => s.is_exist)).toEqual([1, 1, 1, 0, 0, 0, 0]);
+    expect(Object.values(w.data.statistics).map((s: Json) => s.is_exist)).toEqual([1, 1, 1, 0, 0, 0, 0]);
     expect(w.data.statistics['1'].count).toBe(2);
     // The same week from any of its days, ids stable.
     const again = await call(stats.weekStatistics, { date: '2026-03-22' });
-    expect(again.data.list.map((r: any) => r.title_id)).toEqual(w.data.list.map((r: any) => r.title_id));
+    expect(again.data.list.map((r: Json) => r.title_id)).toEqual(w.data.list.map((r: Json) => r.title_id));
     // An empty week.
     const empty = await call(stats.weekStatistics, { date: '2026-4-6' });
     expect(empty.data.list).toEqual([]);
@@ -109,7 +109,7 @@ describeDb('the month rows and the details', () => {
   it('count closed runs only, and the row duration equals the sum of its detail rows', async () => {
     await seedMonth();
     const m = await call(stats.monthStatistics, { date: '2026-3-1' });
-    expect(m.data.map((r: any) => [r.title, r.number, r.duration])).toEqual([
+    expect(m.data.map((r: Json) => [r.title, r.number, r.duration])).toEqual([
       ['阅读', 2, '5400'],
       ['跑步', 1, '2400'],
       ['写作', 1, '1800'],
@@ -118,10 +118,10 @@ describeDb('the month rows and the details', () => {
       expect(typeof row.id).toBe('number');
       const d = await call(stats.monthStatisticsDetail, { date: '2026-3', title: row.title });
       expect(d.data).toHaveLength(row.number);
-      expect(String(d.data.reduce((s: number, r: any) => s + r.reality_end_time_stamp - r.reality_start_time_stamp, 0))).toBe(row.duration);
+      expect(String(d.data.reduce((s: number, r: Json) => s + r.reality_end_time_stamp - r.reality_start_time_stamp, 0))).toBe(row.duration);
     }
     const read = await call(stats.monthStatisticsDetail, { date: '2026-3', title: ' 阅读 ' });
-    expect(read.data.map((r: any) => [r.plan_date, r.reality_start_time, r.reality_end_time, r.duration])).toEqual([
+    expect(read.data.map((r: Json) => [r.plan_date, r.reality_start_time, r.reality_end_time, r.duration])).toEqual([
       ['2026-03-09', '08:00', '09:00', 3600],
       ['2026-03-17', '09:00', '09:30', 1800],
     ]);
@@ -132,10 +132,10 @@ describeDb('the month rows and the details', () => {
     expect((await call(stats.monthStatistics, { date: '2026-04-01' })).data).toEqual([]);
     // The running run counts once it is paused.
     t.clock.at('2026-03-18', '20:10');
-    const write = (await call(plans.planList, { plan_date: '2026-03-18' })).data.list.find((r: any) => r.title === '写作' && r.is_subtask === 1);
+    const write = (await call(plans.planList, { plan_date: '2026-03-18' })).data.list.find((r: Json) => r.title === '写作' && r.is_subtask === 1);
     await call(plans.pausePlan, { id: write.id });
     const after = await call(stats.monthStatistics, { date: '2026-3' });
-    expect(after.data.find((r: any) => r.title === '写作')).toMatchObject({ number: 2, duration: String(1800 + 1800) });
+    expect(after.data.find((r: Json) => r.title === '写作')).toMatchObject({ number: 2, duration: String(1800 + 1800) });
   });
 });
 
@@ -149,7 +149,7 @@ describeDb('week title edits', () => {
     // Rename to a fresh title keeps the row's id and place.
     expect((await call(stats.editWeekTitle, { date: '2026-3-17', title: '写作', new_title: '写字' })).ok).toBe(true);
     let rows = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list;
-    expect(rows.map((r: any) => [r.title, r.title_id])).toEqual([
+    expect(rows.map((r: Json) => [r.title, r.title_id])).toEqual([
       ['跑步', before[0].title_id],
       ['阅读', before[1].title_id],
       ['写字', before[2].title_id],
@@ -157,13 +157,13 @@ describeDb('week title edits', () => {
     // Rename onto an existing title merges the two rows at the existing one's place.
     expect((await call(stats.editWeekTitle, { date: '2026-3-20', title: '阅读', new_title: '跑步' })).ok).toBe(true);
     rows = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list;
-    expect(rows.map((r: any) => r.title)).toEqual(['跑步', '写字']);
-    expect(rows[0].list.map((c: any) => c.count)).toEqual([2, 1, 1, 0, 0, 0, 0]);
+    expect(rows.map((r: Json) => r.title)).toEqual(['跑步', '写字']);
+    expect(rows[0].list.map((c: Json) => c.count)).toEqual([2, 1, 1, 0, 0, 0, 0]);
     // The week before still has its own title.
     const earlier = (await call(stats.weekStatistics, { date: '2026-3-9' })).data.list;
-    expect(earlier.map((r: any) => r.title)).toEqual(['阅读']);
+    expect(earlier.map((r: Json) => r.title)).toEqual(['阅读']);
     const month = await call(stats.monthStatistics, { date: '2026-3' });
-    expect(month.data.map((r: any) => [r.title, r.number])).toEqual([
+    expect(month.data.map((r: Json) => [r.title, r.number])).toEqual([
       ['跑步', 2],
       ['阅读', 1],
       ['写字', 1],
@@ -176,9 +176,9 @@ describeDb('week title edits', () => {
     expect(r).toMatchObject({ ok: true, msg: '删除成功' });
     expect(await call(stats.deleteWeekTitle, { date: '2026-3-18', title: '跑步' })).toMatchObject({ ok: true, msg: '删除成功' });
     const rows = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list;
-    expect(rows.map((x: any) => x.title)).toEqual(['阅读', '写作']);
+    expect(rows.map((x: Json) => x.title)).toEqual(['阅读', '写作']);
     expect((await call(plans.planList, { plan_date: '2026-03-16' })).data.list).toEqual([]);
-    expect((await call(plans.planList, { plan_date: '2026-03-23' })).data.list.map((x: any) => x.id)).toEqual([ids.runNext]);
+    expect((await call(plans.planList, { plan_date: '2026-03-23' })).data.list.map((x: Json) => x.id)).toEqual([ids.runNext]);
     // A running plan among them stops running.
     expect((await call(stats.deleteWeekTitle, { date: '2026-3-18', title: '写作' })).ok).toBe(true);
     const other = await seed('2026-03-18', '20:30', '21:00', '新');
@@ -189,14 +189,14 @@ describeDb('week title edits', () => {
 
   it('sorts the rows of one week', async () => {
     await seedMonth();
-    const ids = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list.map((r: any) => r.title_id);
+    const ids = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list.map((r: Json) => r.title_id);
     const wanted = [ids[2], ids[0], ids[1]];
     expect((await call(stats.titleSort, { ids: wanted.join(', ') })).msg).toBe('排序成功');
     const rows = (await call(stats.weekStatistics, { date: '2026-3-16' })).data.list;
-    expect(rows.map((r: any) => r.title_id)).toEqual(wanted);
+    expect(rows.map((r: Json) => r.title_id)).toEqual(wanted);
     // A partial list reorders within the places the listed rows hold.
     expect((await call(stats.titleSort, { ids: `${ids[1]},${ids[2]}` })).ok).toBe(true);
-    expect((await call(stats.weekStatistics, { date: '2026-3-16' })).data.list.map((r: any) => r.title_id)).toEqual([ids[1], ids[0], ids[2]]);
+    expect((await call(stats.weekStatistics, { date: '2026-3-16' })).data.list.map((r: Json) => r.title_id)).toEqual([ids[1], ids[0], ids[2]]);
     const nextWeek = (await call(stats.weekStatistics, { date: '2026-3-23' })).data.list[0].title_id;
     const stranger = await t.addUser();
     expect((await call(stats.titleSort, { ids: '' })).msg).toBe('排序数据有误');

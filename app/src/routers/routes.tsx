@@ -2,9 +2,9 @@
 import React from 'react';
 import { StartPage } from '../startPage';
 import { GuidePage } from '../guidePage';
+import { maskSecrets } from '../utils/http';
 import { logPrint } from '../utils/log';
 import { setRouteGenerator, type PageParam } from './navigation';
-// Pages of the other parts of the app are imported below this line.
 import { TabBarPage } from '../app';
 import { WebViewPage } from '../pages/webview/webview_page';
 import { LoginPage } from '../pages/login/login_page';
@@ -51,8 +51,11 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
 export const routeNames: ReadonlyArray<string> = Object.keys(routes);
 
 /** Looks the page up for a navigation request; a name the table lacks yields none. */
+/** Argument keys that hold a secret in page arguments besides the request log's own ones. */
+const ROUTE_SECRET_FIELDS = ['code'];
+
 export function onGenerateRoute(name: string, pageParam?: PageParam): RouteBuilder | null {
-  logPrint('onGenerateRoute==============' + name + ' ' + JSON.stringify(pageParam ?? null));
+  logPrint('onGenerateRoute==============' + name + ' ' + JSON.stringify(maskSecrets(pageParam ?? null, ROUTE_SECRET_FIELDS)));
   return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : null;
 }
 

@@ -31,17 +31,23 @@ function defaultBaseUrl(): string {
   return '';
 }
 
-/** Replaces the value of every secret field, at any depth, by the mask. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? LOG_MASK : maskSecrets(v);
+/**
+ * Replaces the value of every secret field, at any depth, by the mask. `alsoSecret` names further
+ * fields (lower case) that are secret where the value comes from: in page arguments "code" is an
+ * SMS or WeChat code, while in an answer it is the answer's code and stays readable.
+ */
+export function maskSecrets(value: unknown, alsoSecret: ReadonlyArray<string> = []): unknown {
+  const secret = (k: string) => SECRET_FIELDS.has(k.toLowerCase()) || alsoSecret.includes(k.toLowerCase());
+  const walk = (x: unknown): unknown => {
+    if (Array.isArray(x)) return x.map(walk);
+    if (x !== null && typeof x === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(x as Record<string, unknown>)) out[k] = secret(k) ? LOG_MASK : walk(v);
+      return out;
     }
-    return out;
-  }
-  return value;
+    return x;
+  };
+  return walk(value);
 }
 
 function headersLine(headers: ReadonlyArray<readonly [string, string]>): string {

@@ -38,8 +38,7 @@ export interface PlanRecord {
   start_whether_movable_time?: number;
   end_whether_movable_time?: number;
   score?: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** An independent copy of a JSON value (records, argument maps). */

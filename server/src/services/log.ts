@@ -21,19 +21,21 @@ export interface ServerLogger {
 }
 
 // Standard output is written in blocks: one write per request line costs a system call each, a
-// large part of a small request's time. Lines wait at most FLUSH_MS.
+// large part of a small request's time. Lines wait at most FLUSH_MS. Blocks are written synchronously:
+// an asynchronous write still under way (or waiting to retry on a full pipe) when the process ends
+// would be lost, and a block of 8 KB costs one system call either way.
 const BLOCK_BYTES = 8 * 1024;
 const FLUSH_MS = 200;
 
 function stdoutDestination(): { stream: { write(line: string): unknown }; flush(): void } {
-  const dest = pino.destination({ dest: 1, minLength: BLOCK_BYTES, sync: false });
+  const dest = pino.destination({ dest: 1, minLength: BLOCK_BYTES, sync: true });
   const timer = setInterval(() => dest.flush(), FLUSH_MS);
   timer.unref();
   const flushNow = () => {
     try {
       dest.flushSync();
     } catch {
-      /* a write still under way finishes on its own */
+      /* standard output already closed: nothing more can be written */
     }
   };
   process.once('exit', flushNow);

@@ -79,13 +79,20 @@ export class RecordingSms implements SmsProvider {
   }
 }
 
+/**
+ * A decoded JSON answer as the tests read it: any key at any depth. Each test asserts the shape it expects, so a
+ * wrong guess fails in that test.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Answer {
   status: number;
   code: number;
   msg: string;
-  data: any;
+  data: Json;
   err?: string;
-  body: any;
+  body: Json;
   headers: Record<string, unknown>;
 }
 
@@ -174,7 +181,7 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     const payload = o.payload ?? JSON.stringify(body);
     headers['content-type'] = o.contentType ?? 'application/json';
     const res = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload, ...(o.remoteAddress ? { remoteAddress: o.remoteAddress } : {}) });
-    let parsed: any = null;
+    let parsed: Json = null;
     try {
       parsed = JSON.parse(res.body);
     } catch {

@@ -57,6 +57,8 @@ export function DragMoveBox({ children, mode, firstLimit, secondLimit, onMove, o
   const props = useRef({ mode, firstLimit, secondLimit, onMove, onEnd });
   props.current = { mode, firstLimit, secondLimit, onMove, onEnd };
   const tracker = useRef(new DragMoveTracker()).current;
+  // The finger's last position on the screen, from the moment it touched down: the recogniser only
+  // activates after some movement, and that movement counts too.
   const prevY = useRef(0);
 
   const pan = useMemo(
@@ -64,18 +66,17 @@ export function DragMoveBox({ children, mode, firstLimit, secondLimit, onMove, o
       Gesture.Pan()
         .runOnJS(true)
         .maxPointers(1)
-        .onStart(() => {
-          prevY.current = 0;
+        .onBegin((e) => {
+          prevY.current = e.absoluteY;
         })
         .onUpdate((e) => {
-          const dy = e.translationY - prevY.current;
-          prevY.current = e.translationY;
+          const dy = e.absoluteY - prevY.current;
+          prevY.current = e.absoluteY;
           const p = props.current;
           const delta = tracker.move(dy, p.mode, p.firstLimit, p.secondLimit);
           p.onMove(delta, Dimensions.get('window').height - e.absoluteY);
         })
         .onFinalize(() => {
-          prevY.current = 0;
           if (tracker.end()) props.current.onEnd();
         }),
     [tracker],

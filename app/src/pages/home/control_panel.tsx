@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../utils/fonts';
 import { setFont, setWidth } from '../../utils/screen';
 import { shortTitle } from '../../utils/dialog/sheet_parts';
-import type { PlanRecord } from './home_page_state';
+import { PlanStatus, PlanType, type PlanRecord } from '../../utils/plan_record';
 import {
   onStartPlanAction,
   setCountDirection,
@@ -16,6 +16,7 @@ import {
   type HomeFields,
   type HomeHost,
 } from './plan_actions';
+import { useLive } from './timeline/live';
 
 const pad = (n: number) => (n <= 9 ? '0' + n : String(n));
 
@@ -29,16 +30,17 @@ export function second2HMS(seconds: number): string {
 export type PanelKind = 'none' | 'notStarted' | 'started';
 
 /** Which panel the selection gets. */
-export function panelKind(plan: PlanRecord | null): PanelKind {
+export function panelKind(plan: Pick<PlanRecord, 'status' | 'plan_type'> | null): PanelKind {
   if (!plan) return 'none';
   const status = Number(plan.status);
-  if (Number(plan.plan_type) === 2 && status !== 1 && status !== 3) return 'none';
-  if (status === 2) return 'none';
-  return status === 1 || status === 3 ? 'started' : 'notStarted';
+  const started = status === PlanStatus.running || status === PlanStatus.paused;
+  if (Number(plan.plan_type) === PlanType.overdue && !started) return 'none';
+  if (status === PlanStatus.completed) return 'none';
+  return started ? 'started' : 'notStarted';
 }
 
 /** The running time shown in the started panel. */
-export function runningText(plan: PlanRecord, isCountdown: boolean): string {
+export function runningText(plan: Pick<PlanRecord, 'distance_end_time' | 'executed_time'>, isCountdown: boolean): string {
   const left = Number(plan.distance_end_time);
   return second2HMS(isCountdown && left >= 1 ? left : Number(plan.executed_time));
 }
@@ -101,8 +103,17 @@ function CountToggle({ home, isCountdown }: { home: HomeHost; isCountdown: boole
   );
 }
 
+/** The planned times of the selection, which a drag of its edges changes as it goes. */
+function PlannedTimes({ home }: { home: HomeHost }) {
+  const text = useLive(home, () => {
+    const p = home.state.selectPlan;
+    return '  计划 ' + String(p?.start_time ?? '') + '-' + String(p?.end_time ?? '');
+  });
+  return <>{text}</>;
+}
+
 function initStartedView(home: HomeHost, plan: PlanRecord, isCountdown: boolean) {
-  const paused = Number(plan.status) === 3;
+  const paused = Number(plan.status) === PlanStatus.paused;
   const button = { width: setWidth(130), height: setWidth(65), borderRadius: setWidth(14) };
   const line = { fontSize: setFont(26), marginBottom: setWidth(10) };
   return (
@@ -110,7 +121,7 @@ function initStartedView(home: HomeHost, plan: PlanRecord, isCountdown: boolean)
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[font('pf_m'), styles.line, line]}>
           <Text style={[font('pf_b'), { fontSize: setFont(30), color: '#1B1B1B' }]}>{shortTitle(plan.title)}</Text>
-          {'  计划 ' + String(plan.start_time ?? '') + '-' + String(plan.end_time ?? '')}
+          <PlannedTimes home={home} />
         </Text>
         <Text style={[font('pf_m'), styles.line, line]}>{'开始' + String(plan.reality_start_time ?? '')}</Text>
         <View style={styles.timeRow}>

@@ -9,7 +9,7 @@ import { font } from '../../utils/fonts';
 import { images } from '../../utils/images';
 import { logPrint } from '../../utils/log';
 import { setFont, setWidth } from '../../utils/screen';
-import { planActionDeps, showChooseDateDialog, showCreateEventDialog, type HomeHost } from './plan_actions';
+import { showChooseDateDialog, showCreateEventDialog, type HomeHost } from './plan_actions';
 
 export { START_HOURS };
 
@@ -22,7 +22,7 @@ export const DAY_MENU_ITEMS: DropMenuItem[] = [
 /** The choice of the day menu. */
 export async function onDayMenuSelect(home: HomeHost, item: DropMenuItem): Promise<void> {
   logPrint('选中的value是：' + JSON.stringify(item));
-  const now = planActionDeps.now();
+  const now = home.deps.now();
   const shown = ymdOf(home.state.curtDate);
   if (item.value === '1') {
     home.setState({ dayLabel: item.label });

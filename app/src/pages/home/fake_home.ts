@@ -1,11 +1,14 @@
 // A stand-in for the day timeline's state class in tests of the actions, the panel and the date bar.
+import { fakeAlarm } from '../../platform/alarm/fake';
+import { fakePrefs } from '../../platform/preferences/fake';
+import type { PlanRecord } from '../../utils/plan_record';
 import { StateClass } from '../../utils/state';
-import type { PlanRecord } from './home_page_state';
-import type { HomeFields, HomeHost } from './plan_actions';
+import type { HomeFields, HomeHost, PlanActionDeps } from './plan_actions';
 
 export class FakeHome extends StateClass<HomeFields> implements HomeHost {
   loads: boolean[] = [];
-  constructor(fields: Partial<HomeFields> = {}) {
+  readonly deps: PlanActionDeps;
+  constructor(fields: Partial<HomeFields> = {}, deps: Partial<PlanActionDeps> = {}) {
     super({
       selectPlan: null,
       curtDate: new Date(2026, 2, 7, 9, 30),
@@ -17,13 +20,14 @@ export class FakeHome extends StateClass<HomeFields> implements HomeHost {
       newEndTime: '',
       ...fields,
     });
+    this.deps = { alarm: fakeAlarm(), prefs: fakePrefs(), now: () => new Date(2026, 2, 7, 9, 30), ...deps };
   }
   loadPlanListAction(isBoxTop = true): void {
     this.loads.push(isBoxTop);
   }
 }
 
-export function plan(fields: PlanRecord = {}): PlanRecord {
+export function plan(fields: Partial<PlanRecord> = {}): PlanRecord {
   return {
     id: 7,
     title: '阅读',
@@ -34,8 +38,8 @@ export function plan(fields: PlanRecord = {}): PlanRecord {
     end_time_stamp: new Date(2026, 2, 7, 11, 0).getTime() / 1000,
     reality_start_time: '',
     reality_end_time: '',
-    reality_start_time_stamp: null,
-    reality_end_time_stamp: null,
+    reality_start_time_stamp: undefined,
+    reality_end_time_stamp: undefined,
     status: 0,
     plan_type: 1,
     is_pause_plan: 0,

@@ -1,10 +1,13 @@
 // The state of the day timeline (tab 0): the shown day, its plans split into plan boxes and
 // execution records, the selection, zoom and scroll, the drag state, the count direction and the
 // one-second ticker of the running plan.
+import { alarmService, type AlarmService } from '../../platform/alarm';
 import { prefs as defaultPrefs, type Prefs } from '../../platform/preferences';
+import { dataObject, decodeAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { toasts } from '../../utils/overlay';
+import { deepCopy, PlanStatus, PlanType, type PlanRecord } from '../../utils/plan_record';
 import { setWidth, windowSize } from '../../utils/screen';
 import { StateClass } from '../../utils/state';
 import { eventBus, SetRefreshHome, type Subscription } from '../../utils/status_event';
@@ -25,11 +28,8 @@ import {
   type EdgeTarget,
   type Scale,
 } from './layout';
+import { advancedBy, clockTick, runningSegmentOf, splitDayList } from './day_list';
 import { planDateText, sameDay, timeDifference, zeroFill } from './time';
-
-/** One plan or execution record as the day answer lists it; every key it came with travels back unchanged. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type PlanRecord = Record<string, any>;
 
 export interface TimeLineEntry {
   hour: number;
@@ -66,8 +66,6 @@ export interface HomeState {
   minuteHeight: number;
   /** Laid-out inner height of the hour column (0 until measured). */
   viewportHeight: number;
-  /** Counts changes made inside the records (ticks), so views know to redraw. */
-  revision: number;
 }
 
 /** The plan actions the gestures lead to; the page wires them to the plan actions module. */
@@ -95,6 +93,8 @@ export interface HomeDeps {
   unit: () => number;
   toast: (msg: string) => void;
   timers: TickerTimers;
+  /** The device alarm that a start with an alarm sets. */
+  alarm: AlarmService;
 }
 
 const noActions: HomeActions = {
@@ -103,16 +103,6 @@ const noActions: HomeActions = {
   showComplementTipsDialog: () => undefined,
   showEditPlanTipsDialog: () => undefined,
 };
-
-function deepCopy<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
-}
-
-/** Moves a running record's clock on by n seconds: the time left never below 0, the run time up. */
-function advanceClock(r: PlanRecord, n: number): void {
-  r.distance_end_time = Math.max(0, (Number(r.distance_end_time) || 0) - n);
-  r.executed_time = (Number(r.executed_time) || 0) + n;
-}
 
 export class HomePageState extends StateClass<HomeState> {
   readonly deps: HomeDeps;
@@ -123,6 +113,7 @@ export class HomePageState extends StateClass<HomeState> {
   private secondsSinceLoad = 0;
   private refreshSub: Subscription | null = null;
   private started = false;
+  private liveListeners = new Set<() => void>();
 
   constructor(deps: Partial<HomeDeps> = {}) {
     const d: HomeDeps = {
@@ -136,6 +127,7 @@ export class HomePageState extends StateClass<HomeState> {
         setInterval: (fn, ms) => setInterval(fn, ms),
         clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
       },
+      alarm: alarmService,
       ...deps,
     };
     super({
@@ -162,46 +154,42 @@ export class HomePageState extends StateClass<HomeState> {
       newEndTime: '',
       minuteHeight: minuteHeightOf(d.unit()),
       viewportHeight: 0,
-      revision: 0,
     });
     this.deps = d;
-  }
-
-  // ---- read access by the Part's names ----------------------------------------------------------
-  get curtDate(): Date {
-    return this.state.curtDate;
-  }
-  get selectPlan(): PlanRecord | null {
-    return this.state.selectPlan;
-  }
-  get rightTask(): PlanRecord[] {
-    return this.state.rightTask;
-  }
-  get leftTask(): PlanRecord[] {
-    return this.state.leftTask;
-  }
-  get isCountdown(): boolean {
-    return this.state.isCountdown;
-  }
-  get newStartTime(): string {
-    return this.state.newStartTime;
-  }
-  get newEndTime(): string {
-    return this.state.newEndTime;
-  }
-  get boxTop(): number {
-    return this.state.boxTop;
-  }
-  get baseScale(): number {
-    return this.state.baseScale;
-  }
-  get scale(): number {
-    return this.state.scale;
   }
 
   /** The scale of the drawing: pixels per design unit and the zoom in force. */
   scaleInForce(s: HomeState = this.state): Scale {
     return { u: this.deps.unit(), z: s.baseScale * s.scale };
+  }
+
+  // ---- the pointer path ------------------------------------------------------------------------
+  //
+  // Pans and drags change `boxTop`, `zoomCompensation`, the three shifts and the selection's live
+  // times on every pointer event. Those changes go to the live listeners only (the view's animated
+  // values and the small texts that show them), not to a rebuild of the whole timeline; every other
+  // change reaches both.
+
+  /** Follows every change, the pointer path's included. */
+  subscribeLive = (listener: () => void): (() => void) => {
+    this.liveListeners.add(listener);
+    return () => this.liveListeners.delete(listener);
+  };
+
+  setState(change: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)): void {
+    super.setState(change);
+    this.notifyLive();
+  }
+
+  /** A change on the pointer path: the state moves on without a rebuild. */
+  private setLive(change: Partial<HomeState>): void {
+    if (!this.mounted) return;
+    this.state = { ...this.state, ...change };
+    this.notifyLive();
+  }
+
+  private notifyLive(): void {
+    if (this.mounted) this.liveListeners.forEach((l) => l());
   }
 
   // ---- start and end ---------------------------------------------------------------------------
@@ -222,17 +210,12 @@ export class HomePageState extends StateClass<HomeState> {
     this.refreshSub?.cancel();
     this.refreshSub = null;
     super.dispose();
+    this.liveListeners.clear();
   }
 
   async initCountdown(): Promise<void> {
     const v = await this.deps.prefs.getBool('isCountdown');
     this.setState({ isCountdown: v ?? false });
-  }
-
-  /** Sets the count direction and stores it. */
-  setCountdown(value: boolean): void {
-    this.setState({ isCountdown: value });
-    void this.deps.prefs.setBool('isCountdown', value);
   }
 
   getTimeLineList(): void {
@@ -257,54 +240,32 @@ export class HomePageState extends StateClass<HomeState> {
     if (token === '') return;
     const params = { plan_date: planDateText(this.state.curtDate) };
     if (!this.mounted) return;
-    const text = await this.deps.post(this, 'planList', params);
+    const answer = decodeAnswer(await this.deps.post(this, 'planList', params));
     this.setState({ newStartTime: '', newEndTime: '' });
-    if (text === null) return;
-    let answer: { code?: unknown; msg?: unknown; data?: { list?: unknown } | null };
-    try {
-      answer = JSON.parse(text);
-    } catch {
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'refused') {
+      this.deps.toast(answer.msg);
       return;
     }
-    if (answer.code !== 1) {
-      this.deps.toast(String(answer.msg ?? ''));
-      return;
+    const list = dataObject(answer).list;
+    const day = splitDayList(Array.isArray(list) ? (list as PlanRecord[]) : [], this.state.selectPlan?.id);
+    const change: Partial<HomeState> = { rightTask: day.rightTask, leftTask: day.leftTask };
+    if (day.selected) {
+      change.selectPlan = deepCopy(day.selected);
+      Object.assign(change, coordinatesOf(day.selected, this.scaleInForce()));
     }
-    const rawList = answer.data && Array.isArray(answer.data.list) ? (answer.data.list as PlanRecord[]) : [];
-    const change: Partial<HomeState> = {};
-    const rightTask: PlanRecord[] = [];
-    const leftTask: PlanRecord[] = [];
-    let selectPlan = this.state.selectPlan;
-    let running = false;
-    const selectedId = selectPlan ? selectPlan.id : undefined;
-    for (const r of rawList) {
-      if (selectedId !== undefined && selectedId === r.id) {
-        selectPlan = deepCopy(r);
-        Object.assign(change, coordinatesOf(r, this.scaleInForce()));
-      }
-      if (r.is_pause_plan === 0) rightTask.push(r);
-      if (r.status === 0) continue;
-      if (r.status === 1) running = true;
-      if ((r.is_pause_plan === 0 && r.is_subtask === 0) || r.is_pause_plan === 1) leftTask.push(r);
-    }
-    // stable sort: records with equal starts keep the answer's order
-    leftTask.sort((a, b) => (Number(a.reality_start_time_stamp) || 0) - (Number(b.reality_start_time_stamp) || 0));
     if (centre) {
       const now = this.deps.now();
       const nowMinutes = timeDifference(now.getHours() + ':' + now.getMinutes(), '00:00', now);
       change.boxTop = centredBoxTop(this.deps.screenHeight(), nowMinutes, this.state.minuteHeight, this.state.baseScale, this.state.scale);
-      selectPlan = null;
+      change.selectPlan = null;
     } else {
-      change.startShift = 0;
-      change.endShift = 0;
-      change.boxShift = 0;
-      change.newStartTime = '';
-      change.newEndTime = '';
+      Object.assign(change, { startShift: 0, endShift: 0, boxShift: 0, newStartTime: '', newEndTime: '' });
     }
     this.secondsSinceLoad = 0;
-    this.setState({ ...change, rightTask, leftTask, selectPlan });
+    this.setState(change);
     this.stop();
-    if (running) this.start();
+    if (day.running) this.start();
   }
 
   // ---- ticker ----------------------------------------------------------------------------------
@@ -321,54 +282,29 @@ export class HomePageState extends StateClass<HomeState> {
     }
   }
 
-  get tickerRunning(): boolean {
-    return this.ticker !== null;
-  }
-
   /** One tick: the running selection, else the left column's running record, advances by one second. */
   updateView(): void {
-    const s = this.state;
     this.secondsSinceLoad += 1;
-    if (s.leftTask.length === 0) return;
-    let target: PlanRecord | undefined;
-    if (s.selectPlan && s.selectPlan.status === 1) target = s.selectPlan;
-    else target = s.leftTask.find((r) => r.status === 1);
-    if (!target) return;
-    // The run of a selected running plan is a record of its own: it keeps counting with its plan,
-    // so that it does not fall behind (and jump back) once the selection is cleared.
-    if (target === s.selectPlan) {
-      const run = this.runningSegmentOf(target.id);
-      if (run) advanceClock(run, 1);
-    }
-    let isCountdown = s.isCountdown;
-    target.distance_end_time = (Number(target.distance_end_time) || 0) - 1;
-    if (target.distance_end_time <= 0) {
-      target.distance_end_time = 0;
-      if (isCountdown) {
-        isCountdown = false;
-        void this.deps.prefs.setBool('isCountdown', false);
-      }
-    }
-    target.executed_time = (Number(target.executed_time) || 0) + 1;
-    this.setState({ isCountdown, revision: s.revision + 1 });
+    const s = this.state;
+    const step = clockTick(s);
+    if (!step) return;
+    if (step.countdownEnded) void this.deps.prefs.setBool('isCountdown', false);
+    this.setState({ selectPlan: step.selectPlan, rightTask: step.rightTask, leftTask: step.leftTask, isCountdown: step.isCountdown });
   }
 
   // ---- selection -------------------------------------------------------------------------------
 
   /** Recomputes the selected plan's marks from its times at the zoom in force. */
   updateCoordinate(plan: PlanRecord): void {
-    this.setState(coordinatesOf(plan, this.scaleInForce()));
+    const c = coordinatesOf(plan, this.scaleInForce());
+    const s = this.state;
+    if (c.coordinateOne !== s.coordinateOne || c.coordinateTwo !== s.coordinateTwo || c.slack !== s.slack) this.setState(c);
   }
 
   /** No plan selected; the scroll position stays. */
   clearSelection(): void {
     if (this.state.selectPlan === null) return;
     this.setState({ selectPlan: null });
-  }
-
-  /** The running execution record (a run of its own) of the plan with this id, if the left column holds one. */
-  private runningSegmentOf(planId: unknown): PlanRecord | undefined {
-    return this.state.leftTask.find((r) => r.status === 1 && r.is_pause_plan === 1 && r.parent_id !== undefined && r.parent_id === planId);
   }
 
   /**
@@ -378,7 +314,7 @@ export class HomePageState extends StateClass<HomeState> {
    */
   private selectionCopy(rec: PlanRecord): PlanRecord {
     const copy = deepCopy(rec);
-    if (rec.status === 1 && this.secondsSinceLoad > 0 && this.runningSegmentOf(rec.id)) advanceClock(copy, this.secondsSinceLoad);
+    if (rec.status === PlanStatus.running && this.secondsSinceLoad > 0 && runningSegmentOf(this.state.leftTask, rec.id)) return advancedBy(copy, this.secondsSinceLoad);
     return copy;
   }
 
@@ -386,13 +322,13 @@ export class HomePageState extends StateClass<HomeState> {
   onTapPlanBox(rec: PlanRecord): void {
     const s = this.state;
     const marks = () => coordinatesOf(rec, this.scaleInForce());
-    if (rec.status === 2) {
+    if (rec.status === PlanStatus.completed) {
       this.setState({ selectPlan: deepCopy(rec), ...marks(), savedBoxTop: s.boxTop });
       logPrint('完成的只有删除选项');
       void this.actions.handleChooseComplementTips({ type: 2 });
       return;
     }
-    if (rec.plan_type !== 2 || rec.status === 1 || rec.status === 3) {
+    if (rec.plan_type !== PlanType.overdue || rec.status === PlanStatus.running || rec.status === PlanStatus.paused) {
       if (s.selectPlan && s.selectPlan.id === rec.id) {
         this.setState({ selectPlan: null, boxTop: s.savedBoxTop });
       } else {
@@ -401,7 +337,7 @@ export class HomePageState extends StateClass<HomeState> {
       return;
     }
     this.setState({ selectPlan: deepCopy(rec), ...marks() });
-    if (rec.status === 0) void this.actions.handleChooseComplementTips({ type: 1 });
+    if (rec.status === PlanStatus.notStarted) void this.actions.handleChooseComplementTips({ type: 1 });
     else void this.actions.showComplementTipsDialog();
   }
 
@@ -424,12 +360,12 @@ export class HomePageState extends StateClass<HomeState> {
   /** One movement of a one-finger pan on a side area (y: the finger below the area's top). */
   sidePan(yInArea: number, distanceFromBottom: number, dy: number): void {
     const step = sidePanStep(yInArea, distanceFromBottom, dy, this.deps.unit());
-    this.setState({ boxTop: this.clamped(this.state.boxTop + step) });
+    this.setLive({ boxTop: this.clamped(this.state.boxTop + step) });
   }
 
   /** One movement of a one-finger pan on the zoom surface: no edge steps. */
   zoomSurfacePan(dy: number): void {
-    this.setState({ boxTop: this.clamped(this.state.boxTop + dy) });
+    this.setLive({ boxTop: this.clamped(this.state.boxTop + dy) });
     this.followZoom();
   }
 
@@ -478,7 +414,7 @@ export class HomePageState extends StateClass<HomeState> {
     const t = this.boxTimes(next);
     sel.start_time = t.start;
     sel.end_time = t.end;
-    this.setState({ boxShift, boxTop, revision: s.revision + 1 });
+    this.setLive({ boxShift, boxTop });
   }
 
   boxDragEnd(): void {
@@ -493,7 +429,7 @@ export class HomePageState extends StateClass<HomeState> {
     if (!sel) return;
     const startShift = s.startShift + delta;
     if ((Number(sel.start_movable_time) || 0) > 0) sel.start_time = startEdgeTime(this.scaleInForce(), s.coordinateOne, startShift, k);
-    this.setState({ startShift, revision: s.revision + 1 });
+    this.setLive({ startShift });
   }
 
   startEdgeEnd(k: EdgeTarget): void {
@@ -508,7 +444,7 @@ export class HomePageState extends StateClass<HomeState> {
     if (!sel) return;
     const endShift = s.endShift + delta;
     if ((Number(sel.end_movable_time) || 0) > 0) sel.end_time = endEdgeTime(this.scaleInForce(), s.coordinateTwo, endShift, k);
-    this.setState({ endShift, revision: s.revision + 1 });
+    this.setLive({ endShift });
   }
 
   endEdgeEnd(k: EdgeTarget): void {
@@ -517,15 +453,7 @@ export class HomePageState extends StateClass<HomeState> {
     void this.actions.onCreateUpdatePlanAction(2);
   }
 
-  // ---- texts -----------------------------------------------------------------------------------
-
-  zeroFill(n: number): string {
-    return zeroFill(n);
-  }
-
-  timeDifference(a: string, b: string): number {
-    return timeDifference(a, b, this.deps.now());
-  }
+  // ---- texts ---------------------------------------------------------------------------------
 
   /** Whether the shown day is the device's today. */
   isShownDayToday(now: Date = this.deps.now()): boolean {

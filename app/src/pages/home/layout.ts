@@ -3,7 +3,10 @@
 // u: pixels per design unit; z: the zoom in force (baseScale x scale); m: pixels per minute;
 // P: the top inset of every column's content; O: the content offset (boxTop + zoomCompensation).
 // At zoom 1 an hour is 200 design units high and the whole day 4800.
-import type { PlanRecord } from './home_page_state';
+//
+// The functions marked 'worklet' also run inside the timeline's animated styles (on the UI thread of
+// a phone), where the drag shifts and the scroll offset are applied without a rebuild.
+import { PlanStatus, PlanType, type PlanRecord } from '../../utils/plan_record';
 import { clockText, minutesOfDay, minutesText, timeDifference } from './time';
 
 export interface Scale {
@@ -15,21 +18,25 @@ export interface Scale {
 
 /** Pixels per minute at zoom 1: 40 design units per 12 minutes. */
 export function minuteHeightOf(u: number): number {
+  'worklet';
   return (40 * u) / 12;
 }
 
 /** Pixels per minute at the zoom in force. */
 export function mOf(s: Scale): number {
+  'worklet';
   return minuteHeightOf(s.u) * s.z;
 }
 
 /** Top inset of each column's content. */
 export function pOf(s: Scale): number {
+  'worklet';
   return 20 * s.z * s.u;
 }
 
 /** Content offset. */
 export function oOf(boxTop: number, zoomCompensation: number): number {
+  'worklet';
   return boxTop + zoomCompensation;
 }
 
@@ -69,7 +76,7 @@ export interface Coordinates {
 }
 
 /** The selected plan's marks: its start and end positions, each 13 units up, and its slack. */
-export function coordinatesOf(plan: PlanRecord, s: Scale): Coordinates {
+export function coordinatesOf(plan: Pick<PlanRecord, 'start_time' | 'end_time'>, s: Scale): Coordinates {
   const { startPx, durationPx } = planSpan(plan.start_time, plan.end_time, s);
   return {
     coordinateOne: startPx - 13 * s.u,
@@ -103,17 +110,17 @@ export interface BoxLook {
 const cursorPath = (n: number) => `assets/images/home/pic_plan_right_cursor_icon${n}.png`;
 
 /** A selected box is highlighted unless it is completed or a not-started plan whose time is over. */
-export function isHighlighted(plan: PlanRecord, selection: PlanRecord | null): boolean {
+export function isHighlighted(plan: Pick<PlanRecord, 'id' | 'status' | 'plan_type'>, selection: Pick<PlanRecord, 'id'> | null): boolean {
   if (!selection || selection.id !== plan.id) return false;
-  if (plan.status === 2) return false;
-  return plan.plan_type !== 2 || plan.status === 1 || plan.status === 3;
+  if (plan.status === PlanStatus.completed) return false;
+  return plan.plan_type !== PlanType.overdue || plan.status === PlanStatus.running || plan.status === PlanStatus.paused;
 }
 
-export function boxLook(plan: PlanRecord, highlighted: boolean): BoxLook {
+export function boxLook(plan: Pick<PlanRecord, 'status' | 'plan_type'>, highlighted: boolean): BoxLook {
   let look: BoxLook;
-  if (plan.status === 2 || (plan.plan_type === 2 && plan.status === 0)) {
+  if (plan.status === PlanStatus.completed || (plan.plan_type === PlanType.overdue && plan.status === PlanStatus.notStarted)) {
     look = { boxColor: '#223136', textColor: '#66797F', cursor: cursorPath(3), notStartedPicture: false };
-  } else if (plan.plan_type === 2) {
+  } else if (plan.plan_type === PlanType.overdue) {
     look = { boxColor: '#d5835f', textColor: '#563320', cursor: cursorPath(4), notStartedPicture: false };
   } else {
     look = { boxColor: '#DBB15B', textColor: '#563320', cursor: cursorPath(1), notStartedPicture: true };
@@ -137,25 +144,41 @@ export interface Shifts {
   boxShift: number;
 }
 
-export function boxGeometry(plan: PlanRecord, s: Scale, selectedShifts: Shifts | null): BoxGeometry {
+/** The stored position of a box: its start and duration in pixels and its least height (30 minutes). */
+export interface BoxBase {
+  startPx: number;
+  durationPx: number;
+  minHeight: number;
+}
+
+export function boxBase(plan: Pick<PlanRecord, 'start_time' | 'end_time'>, s: Scale): BoxBase & { duration: number } {
   const { startPx, durationPx, duration } = planSpan(plan.start_time, plan.end_time, s);
-  const minH = 30 * mOf(s);
-  if (selectedShifts) {
-    const bracket = durationPx + selectedShifts.endShift - selectedShifts.startShift;
-    return {
-      top: startPx + selectedShifts.startShift + selectedShifts.boxShift,
-      height: Math.max(bracket, minH),
-      bracketHeight: bracket,
-      short: duration < 25,
-    };
-  }
-  return { top: startPx, height: Math.max(durationPx, minH), bracketHeight: durationPx, short: duration < 25 };
+  return { startPx, durationPx, minHeight: 30 * mOf(s), duration };
+}
+
+/** Top, height and bracket of the selected box, moved by the drags. */
+export function shiftedBox(b: BoxBase, sh: Shifts): { top: number; height: number; bracketHeight: number } {
+  'worklet';
+  const bracket = b.durationPx + sh.endShift - sh.startShift;
+  return { top: b.startPx + sh.startShift + sh.boxShift, height: Math.max(bracket, b.minHeight), bracketHeight: bracket };
+}
+
+export function boxGeometry(plan: Pick<PlanRecord, 'start_time' | 'end_time'>, s: Scale, selectedShifts: Shifts | null): BoxGeometry {
+  const b = boxBase(plan, s);
+  const short = b.duration < 25;
+  if (selectedShifts) return { ...shiftedBox(b, selectedShifts), short };
+  return { top: b.startPx, height: Math.max(b.durationPx, b.minHeight), bracketHeight: b.durationPx, short };
 }
 
 // ---- execution records -------------------------------------------------------------------------
 
+/** What the drawing of an execution record reads. */
+export type RecordTimes = Partial<
+  Pick<PlanRecord, 'reality_start_time' | 'reality_end_time' | 'reality_start_time_stamp' | 'start_time_stamp' | 'end_time_stamp'>
+>;
+
 /** Start and end texts of an execution record; a running one reaches at least the current time. */
-export function recordTimes(rec: PlanRecord, now: Date): { start: string; end: string } {
+export function recordTimes(rec: RecordTimes, now: Date): { start: string; end: string } {
   const start = rec.reality_start_time == null ? '00:00' : String(rec.reality_start_time);
   const real = rec.reality_end_time;
   if (real != null && real !== '') return { start, end: String(real) };
@@ -173,7 +196,7 @@ export interface RecordGeometry {
   end: string;
 }
 
-export function recordGeometry(rec: PlanRecord, s: Scale, now: Date): RecordGeometry {
+export function recordGeometry(rec: RecordTimes, s: Scale, now: Date): RecordGeometry {
   const { start, end } = recordTimes(rec, now);
   const { startPx, durationPx } = planSpan(start, end, s);
   return {
@@ -187,7 +210,7 @@ export function recordGeometry(rec: PlanRecord, s: Scale, now: Date): RecordGeom
 }
 
 /** The clock value of a running record: the time left when counting down and some is left, else the time run. */
-export function clockSeconds(rec: PlanRecord, countdown: boolean): number {
+export function clockSeconds(rec: Pick<PlanRecord, 'distance_end_time' | 'executed_time'>, countdown: boolean): number {
   const left = Number(rec.distance_end_time);
   return countdown && left >= 1 ? left : Number(rec.executed_time) || 0;
 }
@@ -214,6 +237,7 @@ export interface MarkTops {
 }
 
 export function markTops(o: number, s: Scale, c: { coordinateOne: number; coordinateTwo: number }, sh: Shifts): MarkTops {
+  'worklet';
   const p = pOf(s);
   const startHandle = o + p + c.coordinateOne + sh.startShift + sh.boxShift;
   const endHandle = o + p + c.coordinateTwo + sh.endShift + sh.boxShift;
@@ -243,17 +267,17 @@ export function endEdgeTime(s: Scale, coordinateTwo: number, endShift: number, k
 }
 
 /** Limits of the drag targets (pixels) for DragMoveBox. */
-export function boxDragLimits(rec: PlanRecord, s: Scale): { first: number; second: number } {
+export function boxDragLimits(rec: Pick<PlanRecord, 'start_whether_movable_time' | 'end_whether_movable_time'>, s: Scale): { first: number; second: number } {
   const m = mOf(s);
   return { first: (Number(rec.start_whether_movable_time) || 0) * m, second: (Number(rec.end_whether_movable_time) || 0) * m };
 }
 
-export function startEdgeLimits(sel: PlanRecord, s: Scale, endShift: number, slack: number): { first: number; second: number } {
+export function startEdgeLimits(sel: Pick<PlanRecord, 'start_movable_time'>, s: Scale, endShift: number, slack: number): { first: number; second: number } {
   const v = Number(sel.start_movable_time) || 0;
   return { first: v > 0 ? v * mOf(s) : 0, second: endShift + slack };
 }
 
-export function endEdgeLimits(sel: PlanRecord, s: Scale, startShift: number, slack: number): { first: number; second: number } {
+export function endEdgeLimits(sel: Pick<PlanRecord, 'end_movable_time'>, s: Scale, startShift: number, slack: number): { first: number; second: number } {
   const v = Number(sel.end_movable_time) || 0;
   return { first: startShift - slack, second: v > 0 ? v * mOf(s) : 0 };
 }

@@ -3,8 +3,9 @@
 import React from 'react';
 import { View } from 'react-native';
 import { clockPickerList } from '../../common/components/image_picker_page';
-import { alarmService, type AlarmService } from '../../platform/alarm';
-import { prefs, type Prefs } from '../../platform/preferences';
+import type { AlarmService } from '../../platform/alarm';
+import type { Prefs } from '../../platform/preferences';
+import { dataObject, decodeAnswer, type Answer } from '../../utils/answer';
 import type { PageContext } from '../../routers/navigation';
 import { openDialog } from '../../utils/dialog_host';
 import { ChooseDateDialog } from '../../utils/dialog/choose_date_dialog';
@@ -14,10 +15,10 @@ import { CreateEventDialog } from '../../utils/dialog/create_event_dialog';
 import { ScoringDialog, type ScoreOption } from '../../utils/dialog/scoring_dialog';
 import { sheetOptions } from '../../utils/dialog/sheet_parts';
 import { showTips } from '../../utils/dialog/tips_dialog';
-import type { PlanRecord } from './home_page_state';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { toasts } from '../../utils/overlay';
+import { deepCopy, PlanStatus, type PlanRecord } from '../../utils/plan_record';
 import { setWidth } from '../../utils/screen';
 
 /** The fields of the day timeline's state that the actions, the panel and the date bar use. */
@@ -35,43 +36,32 @@ export interface HomeFields {
   newEndTime: string;
 }
 
+/** Device services of the actions: the state's own dependencies (tests give fakes). */
+export interface PlanActionDeps {
+  alarm: AlarmService;
+  prefs: Prefs;
+  now: () => Date;
+}
+
 /** The day timeline's state class as the actions see it. */
 export interface HomeHost extends PageContext {
   readonly state: HomeFields;
+  readonly deps: PlanActionDeps;
   setState(change: Partial<HomeFields>): void;
   loadPlanListAction(isBoxTop?: boolean): Promise<void> | void;
+  subscribe(listener: () => void): () => void;
+  /** Also follows the changes of the pointer path (live times of a drag), where the state has one. */
+  subscribeLive?: (listener: () => void) => () => void;
 }
 
-/** Device services of the actions; tests put fakes here. */
-export const planActionDeps: { alarm: AlarmService; prefs: Prefs; now: () => Date } = {
-  alarm: alarmService,
-  prefs,
-  now: () => new Date(),
-};
-
-interface Envelope {
-  code?: unknown;
-  msg?: unknown;
-  data?: Record<string, unknown> | null;
+/** Posts only while the page is shown; the decoded answer (none when the page is gone). */
+async function post(home: HomeHost, key: string, params: Record<string, unknown>): Promise<Answer> {
+  if (!home.mounted) return { kind: 'none' };
+  return decodeAnswer(await Http.post(home, key, params));
 }
 
-function decode(text: string | null | undefined): Envelope | null {
-  if (text === null || text === undefined) return null;
-  try {
-    const v = JSON.parse(text);
-    return v !== null && typeof v === 'object' ? (v as Envelope) : null;
-  } catch {
-    return null;
-  }
-}
-
-const msgOf = (a: Envelope) => (a.msg === undefined || a.msg === null ? '' : String(a.msg));
-
-/** Posts only while the page is shown; the decoded answer, or null when there is none. */
-async function post(home: HomeHost, key: string, params: Record<string, unknown>): Promise<Envelope | null> {
-  if (!home.mounted) return null;
-  return decode(await Http.post(home, key, params));
-}
+/** The answer as the logs show it. */
+const logged = (a: Answer) => JSON.stringify(a.kind === 'ok' ? { code: 1, msg: a.msg, data: a.data } : a.kind === 'refused' ? { code: a.code, msg: a.msg, data: a.data } : null);
 
 function clearSelection(home: HomeHost): void {
   home.setState({ selectPlan: null });
@@ -83,10 +73,6 @@ function reload(home: HomeHost): void {
 
 function titleOf(plan: PlanRecord | null): string {
   return plan && plan.title !== undefined && plan.title !== null ? String(plan.title) : '';
-}
-
-function deepCopy<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
 }
 
 // ---- Confirmations ----
@@ -142,16 +128,17 @@ export async function onStartPlanActionSubmit(home: HomeHost, isRemind: 0 | 1): 
   if (!plan) return;
   const title = titleOf(plan);
   const answer = await post(home, 'startPlan', { id: plan.id, is_remind: isRemind });
-  if (!answer) return;
-  toasts(msgOf(answer));
-  if (answer.code !== 1) return;
+  if (answer.kind === 'none') return;
+  toasts(answer.msg);
+  if (answer.kind !== 'ok') return;
   if (isRemind === 1) {
-    const hour = Number(answer.data?.expected_end_time_stamp_hour);
-    const minutes = Number(answer.data?.expected_end_time_stamp_min);
+    const data = dataObject(answer);
+    const hour = Number(data.expected_end_time_stamp_hour);
+    const minutes = Number(data.expected_end_time_stamp_min);
     if (Number.isInteger(hour) && Number.isInteger(minutes)) {
       try {
         // A device that refuses the alarm changes nothing: the plan runs all the same.
-        await planActionDeps.alarm.setAlarm({ hour, minutes, message: '您的' + title + '打卡事件已结束' });
+        await home.deps.alarm.setAlarm({ hour, minutes, message: '您的' + title + '打卡事件已结束' });
       } catch {
         /* ignored */
       }
@@ -165,9 +152,9 @@ export async function onPausePlanAction(home: HomeHost): Promise<void> {
   const plan = home.state.selectPlan;
   if (!plan) return;
   const answer = await post(home, 'pausePlan', { id: plan.id });
-  if (!answer) return;
-  toasts(msgOf(answer));
-  if (answer.code !== 1) return;
+  if (answer.kind === 'none') return;
+  toasts(answer.msg);
+  if (answer.kind !== 'ok') return;
   clearSelection(home);
   reload(home);
 }
@@ -176,10 +163,10 @@ export async function onClosePlanAction(home: HomeHost): Promise<void> {
   const plan = home.state.selectPlan;
   if (!plan) return;
   const answer = await post(home, 'closePlan', { id: plan.id });
-  if (!answer) return;
-  logPrint('结束倒计时结果>>>>>>>>>>>' + JSON.stringify(answer));
-  toasts(msgOf(answer));
-  if (answer.code !== 1) return;
+  if (answer.kind === 'none') return;
+  logPrint('结束倒计时结果>>>>>>>>>>>' + logged(answer));
+  toasts(answer.msg);
+  if (answer.kind !== 'ok') return;
   // The score sheet stays open over the page while the day reloads underneath.
   void showScoringDialog(home, String(plan.id));
   clearSelection(home);
@@ -197,9 +184,9 @@ export async function showScoringDialog(home: HomeHost, id: string): Promise<voi
 
 export async function onPlanScoreAction(home: HomeHost, id: string, score: number): Promise<void> {
   const answer = await post(home, 'scorePlan', { id, score });
-  if (!answer) return;
-  logPrint('打分结果>>>>>>>>>>>' + JSON.stringify(answer));
-  toasts(msgOf(answer));
+  if (answer.kind === 'none') return;
+  logPrint('打分结果>>>>>>>>>>>' + logged(answer));
+  toasts(answer.msg);
 }
 
 // ---- Delete ----
@@ -208,8 +195,8 @@ export async function onDeletePlanAction(home: HomeHost): Promise<void> {
   const plan = home.state.selectPlan;
   if (!plan) return;
   const answer = await post(home, 'deletePlan', { id: plan.id });
-  if (!answer) return;
-  toasts(msgOf(answer));
+  if (answer.kind === 'none') return;
+  toasts(answer.msg);
   clearSelection(home);
   reload(home);
 }
@@ -246,15 +233,15 @@ export async function onComplementPlanAction(home: HomeHost, startTime: string, 
     reality_end_time: endTime,
     is_complement: isComplement,
   });
-  if (!answer) return;
-  if (answer.code === 1) {
+  if (answer.kind === 'none') return;
+  if (answer.kind === 'ok') {
     // A completed run whose times were edited asks for its score again.
-    if (Number(plan.status) === 2) void showScoringDialog(home, String(plan.id));
+    if (plan.status === PlanStatus.completed) void showScoringDialog(home, String(plan.id));
     clearSelection(home);
     reload(home);
     return;
   }
-  void showTipsDialog(home, isComplement === 0, msgOf(answer));
+  void showTipsDialog(home, isComplement === 0, answer.msg);
 }
 
 // ---- Create and save new times ----
@@ -280,8 +267,8 @@ export async function onCreateUpdatePlanAction(
     logPrint('selectPlan修改后>>>>>>>>>>' + JSON.stringify(params));
   }
   const answer = await post(home, 'createPlan', params);
-  if (!answer) return;
-  if (mode === 1 || answer.code !== 1) toasts(msgOf(answer));
+  if (answer.kind === 'none') return;
+  if (mode === 1 || answer.kind !== 'ok') toasts(answer.msg);
   reload(home);
 }
 
@@ -321,7 +308,7 @@ export async function showChooseDateDialog(home: HomeHost, isMove: boolean): Pro
     await onMovePlanAction(home, planDateText(result));
     return;
   }
-  const { dayType, label } = dayLabelOf(result, planActionDeps.now());
+  const { dayType, label } = dayLabelOf(result, home.deps.now());
   home.setState({ curtDate: new Date(result.year, result.month - 1, result.day, 0, 0, 0, 0), dayType, dayLabel: label });
   void home.loadPlanListAction(true);
 }
@@ -334,9 +321,9 @@ export async function onMovePlanAction(home: HomeHost, planDate: string): Promis
     return;
   }
   const answer = await post(home, 'movePlan', { id: plan.id, plan_date: planDate });
-  if (!answer) return;
-  toasts(msgOf(answer));
-  if (answer.code !== 1) return;
+  if (answer.kind === 'none') return;
+  toasts(answer.msg);
+  if (answer.kind !== 'ok') return;
   clearSelection(home);
   reload(home);
 }
@@ -366,7 +353,7 @@ export async function showCreateEventDialog(home: HomeHost, pickHour: () => Prom
 export function setCountDirection(home: HomeHost, countdown: boolean): void {
   if (countdown && !(Number(home.state.selectPlan?.distance_end_time) > 0)) return;
   home.setState({ isCountdown: countdown });
-  void planActionDeps.prefs.setBool('isCountdown', countdown);
+  void home.deps.prefs.setBool('isCountdown', countdown);
 }
 
 /** The actions that the timeline's taps and drag ends lead to, bound to one page state. */

@@ -112,6 +112,21 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
     return () => clearTimeout(later);
   }, [hasRows]);
 
+  // A finger that lifted a row with a long press must move the row, not scroll the page: the browser
+  // would take its first move for a scroll (the rows allow vertical panning) and cancel the drag.
+  const lifted = useRef(false);
+  lifted.current = dragging;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !hasRows) return;
+    const node = listBox.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const hold = (e: TouchEvent) => {
+      if (lifted.current && e.cancelable) e.preventDefault();
+    };
+    node.addEventListener('touchmove', hold, { passive: false });
+    return () => node.removeEventListener('touchmove', hold);
+  }, [hasRows]);
+
   const renderItem = ({ item, getIndex, drag }: RenderItemParams<WeekTitleRow>) => {
     const index = getIndex() ?? 0;
     return (

@@ -75,3 +75,28 @@ test('the generator logs the requested name and arguments', () => {
   onGenerateRoute('/setting', { userMobile: '1' });
   expect(log).toHaveBeenCalledWith('onGenerateRoute==============/setting {"userMobile":"1"}');
 });
+
+describe('the generator log hides codes and passwords in the arguments', () => {
+  test.each([
+    ['/changeMobile', { mobile: '13912345678', code: '482913' }, ['482913'], ['13912345678']],
+    ['/changePassword', { mobile: '13912345678', code: '482913' }, ['482913'], ['13912345678']],
+    ['/forgetSecond', { mobile: '13912345678', code: '482913' }, ['482913'], ['13912345678']],
+    ['/checkMobileCode', { type: 2, mobile: '13912345678', wechatInfo: { code: 'wx-auth-77', userinfo: { nickname: '阿朱' } } }, ['wx-auth-77'], ['13912345678', '阿朱']],
+    ['/webViewPage', { title: '帮助', captcha: '551100', password: 'abc123', newpassword: 'xyz789' }, ['551100', 'abc123', 'xyz789'], ['帮助']],
+  ])('%s', (name, pageParam, hidden, kept) => {
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    onGenerateRoute(name, pageParam);
+    const line = log.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('onGenerateRoute=============='));
+    expect(line).toBeDefined();
+    for (const h of hidden) expect(line).not.toContain(h);
+    for (const k of kept) expect(line).toContain(k);
+    expect(line!.split('******').length - 1).toBe(hidden.length);
+  });
+
+  test('the arguments the page gets keep their values', () => {
+    const pageParam = { mobile: '13912345678', code: '482913' };
+    onGenerateRoute('/changeMobile', pageParam);
+    expect(pageParam).toEqual({ mobile: '13912345678', code: '482913' });
+  });
+});

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { navigationRef } from '../../routers/navigation';
 import { openDialog, openDialogCount } from '../dialog_host';
-import { Http, LOG_MASK, type HttpClient } from '../http';
+import { Http, LOG_MASK, maskSecrets, type HttpClient } from '../http';
 import * as overlayModule from '../overlay';
 import { eventBus, UpdateUserInfo } from '../status_event';
 
@@ -324,5 +324,17 @@ describe('the log', () => {
     const all = logs.join('\n');
     expect(all).toContain('ERROR');
     for (const secret of ['STORED-TOKEN-1', 'PW-ONE', 'PW-THREE', '864209']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('maskSecrets with further secret fields', () => {
+  test.each([
+    [{ code: 1, msg: 'ok', data: { token: 't1' } }, [], { code: 1, msg: 'ok', data: { token: LOG_MASK } }],
+    [{ mobile: '139', code: '482913' }, ['code'], { mobile: '139', code: LOG_MASK }],
+    [{ list: [{ Code: 'a' }, { captcha: 'b' }] }, ['code'], { list: [{ Code: LOG_MASK }, { captcha: LOG_MASK }] }],
+    [{ wechatInfo: { code: 'w', userinfo: { nickname: 'n' } } }, ['code'], { wechatInfo: { code: LOG_MASK, userinfo: { nickname: 'n' } } }],
+    [null, ['code'], null],
+  ])('%j with %j', (value, also, masked) => {
+    expect(maskSecrets(value, also)).toEqual(masked);
   });
 });

@@ -3,7 +3,7 @@ import { sql, type Kysely } from 'kysely';
 
 export const name = '001_accounts';
 
-export async function up(db: Kysely<unknown>, dialect: 'sqlite' | 'postgres'): Promise<void> {
+export async function up<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<void> {
   const pg = dialect === 'postgres';
   const serial = pg ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY AUTOINCREMENT';
   const big = pg ? 'BIGINT' : 'INTEGER';

@@ -5,7 +5,7 @@ import { sql, type Kysely } from 'kysely';
 
 export const name = '003_read_indexes';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up<DB>(db: Kysely<DB>): Promise<void> {
   const statements = [
     `CREATE INDEX IF NOT EXISTS plans_user_date_rows ON plans
       (user_id, plan_date, start_min, id, deleted_at, title, end_min, status, score, is_remind, is_complement, auto_ended)`,

@@ -1,6 +1,7 @@
 import { fakePrefs } from '../../../platform/preferences/fake';
 import { eventBus, SetRefreshHome } from '../../../utils/status_event';
-import { HomePageState, type HomeActions, type PlanRecord } from '../home_page_state';
+import type { PlanRecord } from '../../../utils/plan_record';
+import { HomePageState, type HomeActions } from '../home_page_state';
 import { mOf } from '../layout';
 
 jest.mock('../../../utils/log', () => ({ logPrint: jest.fn(), maskSecret: () => '' }));
@@ -63,7 +64,7 @@ function setup(opts: { token?: string | null; now?: Date; countdown?: boolean } 
 }
 
 let nextId = 1;
-function rec(more: PlanRecord = {}): PlanRecord {
+function rec(more: Partial<PlanRecord> = {}): PlanRecord {
   return {
     id: nextId++,
     title: 't',
@@ -77,7 +78,7 @@ function rec(more: PlanRecord = {}): PlanRecord {
     distance_end_time: 100,
     executed_time: 50,
     ...more,
-  };
+  } as PlanRecord;
 }
 
 describe('loading the shown day', () => {
@@ -103,9 +104,9 @@ describe('loading the shown day', () => {
     const r = rec({ status, is_pause_plan: pause, is_subtask: sub });
     answer([r]);
     await home.loadPlanListAction(true);
-    expect(home.rightTask.some((x) => x.id === r.id)).toBe(right);
-    expect(home.leftTask.some((x) => x.id === r.id)).toBe(left);
-    if (right && left) expect(home.rightTask[0]).toBe(home.leftTask[0]);
+    expect(home.state.rightTask.some((x) => x.id === r.id)).toBe(right);
+    expect(home.state.leftTask.some((x) => x.id === r.id)).toBe(left);
+    if (right && left) expect(home.state.rightTask[0]).toBe(home.state.leftTask[0]);
   });
 
   it('orders execution records by actual start and keeps plan boxes in the answer order', async () => {
@@ -115,8 +116,8 @@ describe('loading the shown day', () => {
     const c = rec({ status: 3, is_pause_plan: 1, reality_start_time_stamp: 200 });
     answer([a, b, c]);
     await home.loadPlanListAction(true);
-    expect(home.rightTask.map((x) => x.id)).toEqual([a.id, b.id]);
-    expect(home.leftTask.map((x) => x.id)).toEqual([b.id, c.id, a.id]);
+    expect(home.state.rightTask.map((x) => x.id)).toEqual([a.id, b.id]);
+    expect(home.state.leftTask.map((x) => x.id)).toEqual([b.id, c.id, a.id]);
   });
 
   it('a missing list empties both columns and stops the ticker', async () => {
@@ -126,8 +127,8 @@ describe('loading the shown day', () => {
     expect(timers.intervals.size).toBe(1);
     answer(undefined);
     await home.loadPlanListAction(false);
-    expect(home.rightTask).toEqual([]);
-    expect(home.leftTask).toEqual([]);
+    expect(home.state.rightTask).toEqual([]);
+    expect(home.state.leftTask).toEqual([]);
     expect(timers.intervals.size).toBe(0);
   });
 
@@ -136,7 +137,7 @@ describe('loading the shown day', () => {
     home.setState({ rightTask: [rec()] });
     await home.loadPlanListAction(true);
     expect(posts).toEqual([]);
-    expect(home.rightTask).toHaveLength(1);
+    expect(home.state.rightTask).toHaveLength(1);
   });
 
   it('a refusal toasts the message and changes nothing else; no answer only empties the new times', async () => {
@@ -148,13 +149,13 @@ describe('loading the shown day', () => {
     answer([], 0, '查询失败');
     await home.loadPlanListAction(false);
     expect(toasts).toEqual(['查询失败']);
-    expect(home.rightTask).toHaveLength(1);
-    expect(home.selectPlan?.id).toBe(r.id);
+    expect(home.state.rightTask).toHaveLength(1);
+    expect(home.state.selectPlan?.id).toBe(r.id);
     expect(timers.intervals.size).toBe(1);
     home.setState({ newStartTime: '10:02', boxShift: 7 });
     answers.push(null);
     await home.loadPlanListAction(false);
-    expect(home.newStartTime).toBe('');
+    expect(home.state.newStartTime).toBe('');
     expect(home.state.boxShift).toBe(7);
   });
 
@@ -165,7 +166,7 @@ describe('loading the shown day', () => {
     const { home, answer } = setup({ now });
     answer([]);
     await home.loadPlanListAction(true);
-    expect(home.boxTop).toBeCloseTo(top);
+    expect(home.state.boxTop).toBeCloseTo(top);
   });
 });
 
@@ -185,26 +186,26 @@ describe('the selection across loads', () => {
 
   it('isBoxTop false: a fresh deep copy, marks from the new times, drag state reset, scroll kept', async () => {
     const { home, fresh } = await selected(false, true);
-    const sel = home.selectPlan as PlanRecord;
+    const sel = home.state.selectPlan as PlanRecord;
     expect(sel).toEqual(fresh);
-    expect(sel).not.toBe(home.rightTask[0]);
-    expect(sel.extra).not.toBe(home.rightTask[0].extra);
+    expect(sel).not.toBe(home.state.rightTask[0]);
+    expect(sel.extra).not.toBe(home.state.rightTask[0].extra);
     expect(home.state.coordinateOne).toBeCloseTo(720 * mOf({ u: 1, z: 1 }) - 13);
     expect(home.state.slack).toBeCloseTo(20 * mOf({ u: 1, z: 1 }));
-    expect([home.state.startShift, home.state.endShift, home.state.boxShift, home.newEndTime]).toEqual([0, 0, 0, '']);
-    expect(home.boxTop).toBe(-500);
+    expect([home.state.startShift, home.state.endShift, home.state.boxShift, home.state.newEndTime]).toEqual([0, 0, 0, '']);
+    expect(home.state.boxTop).toBe(-500);
   });
 
   it('isBoxTop false: a selection missing from the answer stays as it was', async () => {
     const { home, r } = await selected(false, false);
-    expect(home.selectPlan?.id).toBe(r.id);
-    expect(home.selectPlan?.start_time).toBe('10:00');
+    expect(home.state.selectPlan?.id).toBe(r.id);
+    expect(home.state.selectPlan?.start_time).toBe('10:00');
   });
 
   it('isBoxTop true: the selection is cleared and the timeline re-centred', async () => {
     const { home } = await selected(true, true);
-    expect(home.selectPlan).toBeNull();
-    expect(home.boxTop).not.toBe(-500);
+    expect(home.state.selectPlan).toBeNull();
+    expect(home.state.boxTop).not.toBe(-500);
   });
 });
 
@@ -216,19 +217,24 @@ describe('the ticker', () => {
     answer([done, runningRec]);
     await home.loadPlanListAction(true);
     expect(timers.intervals.size).toBe(1);
-    // the records as the state holds them (decoded from the answer)
-    const [doneHeld, runningHeld] = home.rightTask;
-    const revision = home.state.revision;
+    // the records as the state holds them (decoded from the answer); a tick gives new ones
+    const held = () => home.state.rightTask;
+    const [doneHeld] = held();
+    let rebuilds = 0;
+    home.subscribe(() => rebuilds++);
     timers.fire();
-    expect([runningHeld.distance_end_time, runningHeld.executed_time]).toEqual([9, 6]);
+    expect([held()[1].distance_end_time, held()[1].executed_time]).toEqual([9, 6]);
+    expect(held()[0]).toBe(doneHeld);
     expect([doneHeld.distance_end_time, doneHeld.executed_time]).toEqual([10, 5]);
-    expect(home.state.revision).toBe(revision + 1);
+    // the left column shows the same advanced record
+    expect(home.state.leftTask).toContain(held()[1]);
+    expect(rebuilds).toBe(1);
 
     // a running selection advances instead of its record in the column
-    home.onTapPlanBox(runningHeld);
+    home.onTapPlanBox(held()[1]);
     timers.fire();
-    expect(home.selectPlan?.executed_time).toBe(7);
-    expect(runningHeld.executed_time).toBe(6);
+    expect(home.state.selectPlan?.executed_time).toBe(7);
+    expect(held()[1].executed_time).toBe(6);
   });
 
   it('a running subtask starts the ticker but advances nothing unless selected', async () => {
@@ -238,31 +244,32 @@ describe('the ticker', () => {
     answer([sub, done]);
     await home.loadPlanListAction(true);
     expect(timers.intervals.size).toBe(1);
-    const revision = home.state.revision;
+    let rebuilds = 0;
+    home.subscribe(() => rebuilds++);
     timers.fire();
-    expect(home.rightTask[0].executed_time).toBe(5);
-    expect(home.state.revision).toBe(revision);
-    home.onTapPlanBox(home.rightTask[0]);
+    expect(home.state.rightTask[0].executed_time).toBe(5);
+    expect(rebuilds).toBe(0);
+    home.onTapPlanBox(home.state.rightTask[0]);
     timers.fire();
-    expect(home.selectPlan?.executed_time).toBe(6);
+    expect(home.state.selectPlan?.executed_time).toBe(6);
   });
 
   it('counting down to 0 switches to counting up and stores it', async () => {
     const { home, answer, timers, prefs } = setup({ countdown: true });
     await home.initCountdown();
-    expect(home.isCountdown).toBe(true);
+    expect(home.state.isCountdown).toBe(true);
     const r = rec({ status: 1, distance_end_time: 1, executed_time: 59 });
     answer([r]);
     await home.loadPlanListAction(true);
-    const held = home.leftTask[0];
+    const held = () => home.state.leftTask[0];
     timers.fire();
-    expect(held.distance_end_time).toBe(0);
-    expect(held.executed_time).toBe(60);
-    expect(home.isCountdown).toBe(false);
+    expect(held().distance_end_time).toBe(0);
+    expect(held().executed_time).toBe(60);
+    expect(home.state.isCountdown).toBe(false);
     expect(prefs.values.get('isCountdown')).toBe('false');
     timers.fire();
-    expect(held.distance_end_time).toBe(0);
-    expect(held.executed_time).toBe(61);
+    expect(held().distance_end_time).toBe(0);
+    expect(held().executed_time).toBe(61);
   });
 
   // A plan box whose run is listed as a record of its own (a segment with its parent's id): the
@@ -273,25 +280,25 @@ describe('the ticker', () => {
     const run = rec({ status: 1, is_pause_plan: 1, parent_id: plan.id, distance_end_time: 100, executed_time: 20 });
     answer([plan, run]);
     await home.loadPlanListAction(true);
-    const [box] = home.rightTask;
-    const [held] = home.leftTask;
+    const [box] = home.state.rightTask;
+    const run1 = () => home.state.leftTask[0];
     timers.fire();
     timers.fire();
     timers.fire();
-    expect([held.distance_end_time, held.executed_time]).toEqual([97, 23]);
+    expect([run1().distance_end_time, run1().executed_time]).toEqual([97, 23]);
     // the box itself is not advanced; its copy starts where 3 seconds of running left the plan
     home.onTapPlanBox(box);
-    expect([home.selectPlan?.distance_end_time, home.selectPlan?.executed_time]).toEqual([97, 53]);
+    expect([home.state.selectPlan?.distance_end_time, home.state.selectPlan?.executed_time]).toEqual([97, 53]);
     expect(box.executed_time).toBe(50);
     timers.fire();
     timers.fire();
-    expect([home.selectPlan?.distance_end_time, home.selectPlan?.executed_time]).toEqual([95, 55]);
+    expect([home.state.selectPlan?.distance_end_time, home.state.selectPlan?.executed_time]).toEqual([95, 55]);
     // the run kept counting while its plan was selected
-    expect([held.distance_end_time, held.executed_time]).toEqual([95, 25]);
+    expect([run1().distance_end_time, run1().executed_time]).toEqual([95, 25]);
     home.onTapPlanBox(box);
-    expect(home.selectPlan).toBeNull();
+    expect(home.state.selectPlan).toBeNull();
     home.onTapPlanBox(box);
-    expect(home.selectPlan?.executed_time).toBe(55);
+    expect(home.state.selectPlan?.executed_time).toBe(55);
   });
 
   it('a fresh load starts the catch-up again from the server values', async () => {
@@ -304,8 +311,8 @@ describe('the ticker', () => {
     timers.fire();
     answer([{ ...plan, executed_time: 52 }, { ...run, executed_time: 22 }]);
     await home.loadPlanListAction(true);
-    home.onTapPlanBox(home.rightTask[0]);
-    expect(home.selectPlan?.executed_time).toBe(52);
+    home.onTapPlanBox(home.state.rightTask[0]);
+    expect(home.state.selectPlan?.executed_time).toBe(52);
   });
 
   it('start replaces the ticker, stop and dispose end it', () => {
@@ -331,7 +338,7 @@ describe('start of the page', () => {
       await jest.advanceTimersByTimeAsync(0);
       expect(home.state.timeLineList).toHaveLength(1440);
       expect(home.state.timeLineList[61]).toEqual({ hour: 1, minute: 1, time: '01:01' });
-      expect(home.isCountdown).toBe(true);
+      expect(home.state.isCountdown).toBe(true);
       expect(posts).toHaveLength(1);
       answer([]);
       eventBus.fire(new SetRefreshHome());
@@ -360,13 +367,13 @@ describe('taps', () => {
     const { home } = await withPlans(r);
     home.setState({ boxTop: -300 });
     home.onTapPlanBox(r);
-    expect(home.selectPlan).toEqual(r);
-    expect(home.selectPlan).not.toBe(r);
+    expect(home.state.selectPlan).toEqual(r);
+    expect(home.state.selectPlan).not.toBe(r);
     expect(home.state.savedBoxTop).toBe(-300);
     home.setState({ boxTop: -900 });
     home.onTapPlanBox(r);
-    expect(home.selectPlan).toBeNull();
-    expect(home.boxTop).toBe(-300);
+    expect(home.state.selectPlan).toBeNull();
+    expect(home.state.boxTop).toBe(-300);
   });
 
   it.each([
@@ -382,22 +389,22 @@ describe('taps', () => {
     const { home, calls } = await withPlans(other, r);
     home.onTapPlanBox(other);
     home.onTapPlanBox(r);
-    expect(home.selectPlan?.id).toBe(r.id);
+    expect(home.state.selectPlan?.id).toBe(r.id);
     expect(calls).toEqual(opened ? [opened] : []);
   });
 
   it('a tap on a completed record selects that very object and asks to edit it', async () => {
     const r = rec({ status: 2 });
     const { home, calls } = await withPlans(r);
-    home.onTapRecord(home.leftTask[0]);
-    expect(home.selectPlan).toBe(home.leftTask[0]);
+    home.onTapRecord(home.state.leftTask[0]);
+    expect(home.state.selectPlan).toBe(home.state.leftTask[0]);
     expect(home.state.coordinateOne).toBeCloseTo(2000 - 13);
     expect(calls).toEqual(['edit']);
   });
 });
 
 describe('drags of the selected plan', () => {
-  async function selected(more: PlanRecord = {}) {
+  async function selected(more: Partial<PlanRecord> = {}) {
     const s = setup();
     const r = rec({ start_movable_time: 30, end_movable_time: 30, ...more });
     s.answer([r]);
@@ -411,20 +418,20 @@ describe('drags of the selected plan', () => {
     const { home, calls } = await selected();
     home.boxDragMove(6, 400);
     home.boxDragMove(4, 400);
-    expect([home.selectPlan?.start_time, home.selectPlan?.end_time]).toEqual(['10:02', '11:02']);
+    expect([home.state.selectPlan?.start_time, home.state.selectPlan?.end_time]).toEqual(['10:02', '11:02']);
     home.boxDragEnd();
-    expect([home.newStartTime, home.newEndTime]).toEqual(['10:02', '11:02']);
+    expect([home.state.newStartTime, home.state.newEndTime]).toEqual(['10:02', '11:02']);
     expect(calls).toEqual(['save 2']);
   });
 
   it('near the bottom of the screen the timeline scrolls under the box and the times grow', async () => {
     const { home } = await selected();
     home.boxDragMove(0, 200);
-    expect(home.boxTop).toBe(-1505);
+    expect(home.state.boxTop).toBe(-1505);
     expect(home.state.boxShift).toBe(5);
     home.boxDragMove(0, 800);
     home.boxDragMove(0, 800);
-    expect(home.boxTop).toBe(-1495);
+    expect(home.state.boxTop).toBe(-1495);
     expect(home.state.boxShift).toBe(-5);
   });
 
@@ -435,25 +442,25 @@ describe('drags of the selected plan', () => {
   ] as const)('the start edge (k %i) moved 10 units down saves %s and leaves the end', async (k, start) => {
     const { home } = await selected();
     home.startEdgeMove(10, k);
-    expect(home.selectPlan?.start_time).toBe(start);
+    expect(home.state.selectPlan?.start_time).toBe(start);
     home.startEdgeEnd(k);
-    expect([home.newStartTime, home.newEndTime]).toEqual([start, '']);
+    expect([home.state.newStartTime, home.state.newEndTime]).toEqual([start, '']);
   });
 
   it('with no room to start earlier the text does not follow, but the release saves the new start', async () => {
     const { home } = await selected({ start_movable_time: 0 });
     home.startEdgeMove(10, 0);
-    expect(home.selectPlan?.start_time).toBe('10:00');
+    expect(home.state.selectPlan?.start_time).toBe('10:00');
     home.startEdgeEnd(0);
-    expect(home.newStartTime).toBe('10:05');
+    expect(home.state.newStartTime).toBe('10:05');
   });
 
   it('the end edge moved 10 units down saves 11:05', async () => {
     const { home } = await selected();
     home.endEdgeMove(10, 0);
-    expect(home.selectPlan?.end_time).toBe('11:05');
+    expect(home.state.selectPlan?.end_time).toBe('11:05');
     home.endEdgeEnd(0);
-    expect([home.newStartTime, home.newEndTime]).toEqual(['', '11:05']);
+    expect([home.state.newStartTime, home.state.newEndTime]).toEqual(['', '11:05']);
   });
 });
 
@@ -464,13 +471,13 @@ describe('zoom surface', () => {
     home.zoomSurfacePinch(1.5);
     expect(home.state.zoomCompensation).toBeCloseTo(-600);
     home.zoomSurfacePinch(4);
-    expect(home.baseScale * home.scale).toBe(3);
+    expect(home.state.baseScale * home.state.scale).toBe(3);
     home.zoomSurfaceEnd();
-    expect(home.baseScale).toBe(3);
-    expect(home.boxTop).toBeCloseTo(-1600);
+    expect(home.state.baseScale).toBe(3);
+    expect(home.state.boxTop).toBeCloseTo(-1600);
     home.zoomSurfacePinch(0.1);
     home.zoomSurfaceEnd();
-    expect(home.baseScale * home.scale).toBe(1);
+    expect(home.state.baseScale * home.state.scale).toBe(1);
   });
 
   it('a pan moves and clamps; the marks follow the zoom', async () => {
@@ -481,9 +488,9 @@ describe('zoom surface', () => {
     home.onTapPlanBox(r);
     home.setState({ boxTop: -10 });
     home.zoomSurfacePan(50);
-    expect(home.boxTop).toBe(0);
+    expect(home.state.boxTop).toBe(0);
     home.zoomSurfacePan(-10000);
-    expect(home.boxTop).toBe(1000 - 4832);
+    expect(home.state.boxTop).toBe(1000 - 4832);
     home.zoomSurfacePinch(2);
     expect(home.state.coordinateOne).toBeCloseTo(600 * mOf({ u: 1, z: 2 }) - 13);
   });
@@ -492,10 +499,44 @@ describe('zoom surface', () => {
     const { home } = setup();
     home.setState({ boxTop: -1000 });
     home.sidePan(5, 500, 30);
-    expect(home.boxTop).toBe(-1005);
+    expect(home.state.boxTop).toBe(-1005);
     home.sidePan(50, 50, 30);
-    expect(home.boxTop).toBe(-1000);
+    expect(home.state.boxTop).toBe(-1000);
     home.sidePan(50, 500, 30);
-    expect(home.boxTop).toBe(-970);
+    expect(home.state.boxTop).toBe(-970);
+  });
+});
+
+describe('the pointer path', () => {
+  // Pans and drags reach the live listeners (the animated values and live texts) on every movement,
+  // and the view's rebuild only through the other changes.
+  it.each([
+    ['a side pan', (h: HomePageState) => h.sidePan(50, 500, 30), false],
+    ['a pan of the zoom surface', (h: HomePageState) => h.zoomSurfacePan(30), false],
+    ['a box drag', (h: HomePageState) => h.boxDragMove(10, 400), false],
+    ['a start edge drag', (h: HomePageState) => h.startEdgeMove(10, 0), false],
+    ['an end edge drag', (h: HomePageState) => h.endEdgeMove(10, 2), false],
+    ['a pinch', (h: HomePageState) => h.zoomSurfacePinch(1.5), true],
+    ['the end of a drag', (h: HomePageState) => h.boxDragEnd(), true],
+  ] as const)('%s: rebuilds the view %s', async (_name, act, rebuilds) => {
+    const { home, answer } = setup();
+    const r = rec({ start_movable_time: 30, end_movable_time: 30 });
+    answer([r]);
+    await home.loadPlanListAction(true);
+    home.setState({ boxTop: -1500 });
+    home.onTapPlanBox(r);
+    const before = { ...home.state, selectPlan: { ...home.state.selectPlan } };
+    let views = 0;
+    let lives = 0;
+    home.subscribe(() => views++);
+    home.subscribeLive(() => lives++);
+    act(home);
+    expect(views > 0).toBe(rebuilds);
+    expect(lives).toBeGreaterThanOrEqual(1);
+    // the live listeners see the change
+    const changed = (['boxTop', 'zoomCompensation', 'startShift', 'endShift', 'boxShift', 'baseScale', 'scale', 'newStartTime'] as const).some(
+      (k) => home.state[k] !== before[k],
+    );
+    expect(changed || home.state.selectPlan?.start_time !== before.selectPlan.start_time).toBe(true);
   });
 });

@@ -3,15 +3,16 @@ import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fakePrefs } from '../../../platform/preferences/fake';
 import { setWindowSize } from '../../../utils/screen';
-import { HomePageState, type PlanRecord } from '../home_page_state';
+import type { PlanRecord } from '../../../utils/plan_record';
+import { HomePageState } from '../home_page_state';
 import { Timeline } from '../timeline/timeline';
 
 jest.mock('../../../utils/log', () => ({ logPrint: jest.fn(), maskSecret: () => '' }));
 
 const now = new Date(2026, 5, 15, 9, 30);
 
-function plan(more: PlanRecord): PlanRecord {
-  return { title: '阅读', start_time: '10:00', end_time: '11:00', status: 0, plan_type: 1, is_pause_plan: 0, is_subtask: 0, ...more };
+function plan(more: Partial<PlanRecord>): PlanRecord {
+  return { title: '阅读', start_time: '10:00', end_time: '11:00', status: 0, plan_type: 1, is_pause_plan: 0, is_subtask: 0, ...more } as PlanRecord;
 }
 
 async function draw(list: PlanRecord[], select?: number) {
@@ -24,7 +25,7 @@ async function draw(list: PlanRecord[], select?: number) {
   });
   home.getTimeLineList();
   await home.loadPlanListAction(true);
-  if (select !== undefined) home.onTapPlanBox(home.rightTask.find((r) => r.id === select) as PlanRecord);
+  if (select !== undefined) home.onTapPlanBox(home.state.rightTask.find((r) => r.id === select) as PlanRecord);
   function View() {
     const [s, setS] = React.useState(home.state);
     React.useEffect(() => home.subscribe(() => setS(home.state)), []);

@@ -66,7 +66,8 @@ export const ExecRecord = memo(function ExecRecord(p: ExecRecordProps) {
   ) : (
     <View
       testID={`record-${index}`}
-      style={[styles.card, { height: 100 * u, backgroundColor: '#F5F2DF', borderRadius: 10 * u, paddingHorizontal: 12 * u, alignItems: 'flex-end' }]}
+      // at most the width of its slot: a long title is cut at its end instead of widening the card
+      style={[styles.card, styles.progress, { height: 100 * u, backgroundColor: '#F5F2DF', borderRadius: 10 * u, paddingHorizontal: 12 * u }]}
     >
       <Text numberOfLines={1} style={[font('pf_b'), { color: '#0F1410', fontSize: 22 * u, marginBottom: 6 * u, maxWidth: '100%' }]}>
         {p.title}
@@ -102,6 +103,7 @@ const styles = StyleSheet.create({
   record: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-start' },
   viewSlot: { flex: 1, alignItems: 'flex-end' },
   card: { justifyContent: 'center', overflow: 'hidden' },
+  progress: { alignItems: 'flex-end', maxWidth: '100%' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   rightText: { flex: 1, textAlign: 'right' },
   clock: { flexDirection: 'row', alignItems: 'center' },

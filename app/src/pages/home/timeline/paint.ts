@@ -12,3 +12,9 @@ export function horizontalGradient(from: string, to: string): ViewStyle {
 
 /** Web-only style that keeps the browser from taking a touch drag for a page scroll. */
 export const noTouchScroll: ViewStyle = Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle) : {};
+
+/**
+ * Web-only style that gives a view that pans and drags move a compositor layer of its own: a new offset
+ * is then composited without painting the timeline again.
+ */
+export const ownLayer: ViewStyle = Platform.OS === 'web' ? ({ willChange: 'transform' } as unknown as ViewStyle) : {};

@@ -2,6 +2,7 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import { font } from '../../../utils/fonts';
 import { images } from '../../../utils/images';
 import type { BoxLook } from '../layout';
@@ -27,6 +28,16 @@ export interface PlanBoxProps {
   emptyTap: GestureType;
   /** Wraps the box (the drag target of the selected box). */
   wrap?: (child: React.ReactElement) => React.ReactElement;
+  /** The selected box: its place, height and bracket follow the drags without a rebuild. */
+  live?: LiveBoxStyles;
+}
+
+type Style = AnimatedStyle<import('react-native').ViewStyle>;
+
+export interface LiveBoxStyles {
+  box: Style;
+  bracket: Style;
+  rest: Style;
 }
 
 export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
@@ -37,8 +48,8 @@ export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
   const cursor = images[look.cursor];
   const content = (
     <View style={[styles.content, { paddingLeft: 6 * u }]} collapsable={false}>
-      <View
-        style={{
+      <Animated.View
+        style={[{
           marginLeft: 3 * u,
           marginRight: 7 * u,
           width: 11 * u,
@@ -47,9 +58,9 @@ export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
           borderRightWidth: 4 * u,
           borderBottomWidth: 4 * u,
           borderColor: look.boxColor,
-        }}
+        }, p.live?.bracket]}
       />
-      <View style={[styles.rest, { alignItems: p.short ? 'flex-start' : 'center', height: p.height }]}>
+      <Animated.View style={[styles.rest, { alignItems: p.short ? 'flex-start' : 'center', height: p.height }, p.live?.rest]}>
         <Image source={cursor} style={{ width: 10 * u, height: 17 * u, marginTop: p.short ? 37 * u : 0 }} resizeMode="contain" />
         <View
           style={[
@@ -73,14 +84,14 @@ export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
             {p.timeText}
           </Text>
         </View>
-      </View>
+      </Animated.View>
     </View>
   );
   return (
     <GestureDetector gesture={tap}>
-      <View testID={`plan-box-${p.id}`} style={[styles.box, { top: p.top, height: p.height, width: 219 * u }]} collapsable={false}>
+      <Animated.View testID={`plan-box-${p.id}`} style={[styles.box, { top: p.top, height: p.height, width: 219 * u }, p.live?.box]} collapsable={false}>
         {p.wrap ? p.wrap(content) : content}
-      </View>
+      </Animated.View>
     </GestureDetector>
   );
 });

@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DialogHost, closeAllDialogs } from '../../utils/dialog_host';
-import { fakePrefs } from '../../platform/preferences/fake';
-import { ControlPanel, panelKind, runningText, second2HMS } from './control_panel';
-import { FakeHome, plan } from './fake_home';
-import { planActionDeps } from './plan_actions';
+import { DialogHost, closeAllDialogs } from '../../../utils/dialog_host';
+import { fakePrefs } from '../../../platform/preferences/fake';
+import { Http } from '../../../utils/http';
+import { ControlPanel, panelKind, runningText, second2HMS } from '../control_panel';
+import { FakeHome, plan } from '../fake_home';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
@@ -64,7 +64,7 @@ it('the not-started panel offers 删除, 开始, 移动; 开始 asks for the ala
 });
 
 it('移动 opens the calendar titled 移动', () => {
-  jest.spyOn(require('../../utils/http').Http, 'post').mockResolvedValue(null);
+  jest.spyOn(Http, 'post').mockResolvedValue(null);
   show(new FakeHome({ selectPlan: plan() }));
   fireEvent.press(screen.getByText('移动'));
   expect(screen.getByTestId('choose-date-dialog')).toBeTruthy();
@@ -93,8 +93,7 @@ it('a paused plan offers 开始, which asks to continue', () => {
 
 it('the toggle switches to countdown and stores it; with no time left it does nothing', async () => {
   const prefs = fakePrefs();
-  planActionDeps.prefs = prefs;
-  const home = new FakeHome({ selectPlan: plan({ status: 1, distance_end_time: 90, executed_time: 30 }) });
+  const home = new FakeHome({ selectPlan: plan({ status: 1, distance_end_time: 90, executed_time: 30 }) }, { prefs });
   show(home);
   fireEvent.press(screen.getByText('倒计时'));
   expect(screen.getByTestId('panel-running-time').props.children).toBe('00:01:30');

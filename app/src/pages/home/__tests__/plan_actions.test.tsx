@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeAlarm } from '../../platform/alarm/fake';
-import { fakePrefs } from '../../platform/preferences/fake';
-import { DialogHost, closeAllDialogs, openDialogCount } from '../../utils/dialog_host';
-import { Http } from '../../utils/http';
-import { overlay } from '../../utils/overlay';
-import { FakeHome, plan } from './fake_home';
-import * as actions from './plan_actions';
+import { fakeAlarm } from '../../../platform/alarm/fake';
+import { fakePrefs } from '../../../platform/preferences/fake';
+import { DialogHost, closeAllDialogs, openDialogCount } from '../../../utils/dialog_host';
+import { Http } from '../../../utils/http';
+import { overlay } from '../../../utils/overlay';
+import { FakeHome, plan } from '../fake_home';
+import { HomePageState } from '../home_page_state';
+import * as actions from '../plan_actions';
 
 type Answer = Record<string, unknown> | null;
 let answers: Record<string, Answer>;
@@ -103,9 +104,8 @@ describe('confirmations', () => {
 describe('start', () => {
   it('with an alarm: the device alarm is labelled with the title and set at the expected end', async () => {
     const alarm = fakeAlarm();
-    actions.planActionDeps.alarm = alarm;
     answers.startPlan = { code: 1, msg: '已开始', data: { expected_end_time_stamp_hour: 10, expected_end_time_stamp_min: 5 } };
-    const home = new FakeHome({ selectPlan: plan({ title: 'abc' }) });
+    const home = new FakeHome({ selectPlan: plan({ title: 'abc' }) }, { alarm });
     act(() => void actions.onStartPlanAction(home));
     fireEvent.press(screen.getByText('需要'));
     await flush();
@@ -117,18 +117,16 @@ describe('start', () => {
   });
 
   it('a device that refuses the alarm still leaves the plan started', async () => {
-    actions.planActionDeps.alarm = fakeAlarm(false);
     answers.startPlan = { code: 1, msg: '已开始', data: { expected_end_time_stamp_hour: 10, expected_end_time_stamp_min: 5 } };
-    const home = new FakeHome({ selectPlan: plan() });
+    const home = new FakeHome({ selectPlan: plan() }, { alarm: fakeAlarm(false) });
     await act(() => actions.onStartPlanActionSubmit(home, 1));
     expect(home.loads).toEqual([false]);
   });
 
   it('refused: the toast shows the message, the selection and the day stay', async () => {
     const alarm = fakeAlarm();
-    actions.planActionDeps.alarm = alarm;
     answers.startPlan = { code: 0, msg: '只能开始今天的计划', data: null };
-    const home = new FakeHome({ selectPlan: plan() });
+    const home = new FakeHome({ selectPlan: plan() }, { alarm });
     await act(() => actions.onStartPlanActionSubmit(home, 1));
     expect(toastText()).toBe('只能开始今天的计划');
     expect(home.state.selectPlan).not.toBeNull();
@@ -348,8 +346,7 @@ describe('count direction', () => {
     [true, 0, false, false],
   ])('from countdown=%s with %s s left, a tap on countdown=%s leaves %s', async (from, left, tap, expected) => {
     const p = fakePrefs();
-    actions.planActionDeps.prefs = p;
-    const home = new FakeHome({ isCountdown: from, selectPlan: plan({ status: 1, distance_end_time: left }) });
+    const home = new FakeHome({ isCountdown: from, selectPlan: plan({ status: 1, distance_end_time: left }) }, { prefs: p });
     actions.setCountDirection(home, tap);
     await flush();
     expect(home.state.isCountdown).toBe(expected);
@@ -360,22 +357,20 @@ describe('count direction', () => {
 
 describe('with the day timeline state itself', () => {
   it('a tap on a missed plan leads through the sheet and the confirmation to the complement and a reload of the same day', async () => {
-    const { HomePageState } = require('./home_page_state');
-    const { fakePrefs: prefsFake } = require('../../platform/preferences/fake');
     const posts: Array<[string, Record<string, unknown>]> = [];
     const missed = plan({ id: 9, title: '晨跑', plan_type: 2, status: 0 });
     const home = new HomePageState({
-      prefs: prefsFake({ token: 't' }),
+      prefs: fakePrefs({ token: 't' }),
       now: () => new Date(2026, 2, 7, 12, 0),
-      post: async (_c: unknown, key: string, params: Record<string, unknown>) => {
-        posts.push([key, params]);
+      post: async (_c, key, params) => {
+        posts.push([key, params ?? {}]);
         return JSON.stringify(key === 'planList' ? { code: 1, msg: 'ok', data: { list: [missed] } } : { code: 1, msg: '补卡成功', data: {} });
       },
     });
     jest.spyOn(Http, 'post').mockImplementation(async (c, key, params) => home.deps.post(c, key, params));
     const host: actions.HomeHost = home;
     home.actions = actions.planActionsFor(host);
-    home.onTapPlanBox(missed);
+    act(() => home.onTapPlanBox(missed));
     await flush();
     fireEvent.press(screen.getByText('补卡'));
     await flush();
