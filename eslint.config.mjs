@@ -57,9 +57,10 @@ export default tseslint.config(
     },
   },
   {
-    // The app's build and test configuration files are CommonJS run by Node.
+    // The app's build and test configuration files are CommonJS run by Node: require() is their import.
     files: ['app/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['scripts/**/*.mjs', 'e2e/**/*.mjs', 'server/**/*.mjs'],

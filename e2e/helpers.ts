@@ -208,17 +208,32 @@ export async function resetPasswordThroughApi(mobile: string, password: string):
   if (reset.code !== 1) throw new Error('resetPwd: ' + reset.msg);
 }
 
+/** Seconds since the start of the server's day. */
+function serverSecondOfDay(): number {
+  const parts: Record<string, number> = {};
+  for (const p of new Intl.DateTimeFormat('en-US', { timeZone: serverZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(new Date())) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  return parts.hour * 3600 + parts.minute * 60 + parts.second;
+}
+
+/** Waits `seconds` (and a little more), giving the test that much more time. */
+async function waitAsAUser(seconds: number): Promise<void> {
+  test.setTimeout(test.info().timeout + (seconds + 5) * 1000);
+  await new Promise((r) => setTimeout(r, (seconds + 2) * 1000));
+}
+
 /**
  * A plan made "now" on today needs some of the day left. When fewer than `minutes` remain in the
  * server's day, waits (as a user would) until the next day has begun, and gives the test the time.
  */
 export async function roomLeftToday(minutes: number): Promise<void> {
-  const parts: Record<string, number> = {};
-  for (const p of new Intl.DateTimeFormat('en-US', { timeZone: serverZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(new Date())) {
-    if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  }
-  const leftS = 86400 - (parts.hour * 3600 + parts.minute * 60 + parts.second);
-  if (leftS >= minutes * 60) return;
-  test.setTimeout(test.info().timeout + (leftS + 5) * 1000);
-  await new Promise((r) => setTimeout(r, (leftS + 2) * 1000));
+  const leftS = 86400 - serverSecondOfDay();
+  if (leftS < minutes * 60) await waitAsAUser(leftS);
+}
+
+/** A run booked afterwards on today needs some of the day past: waits until `minutes` of it are. */
+export async function pastOfToday(minutes: number): Promise<void> {
+  const pastS = serverSecondOfDay();
+  if (pastS < minutes * 60) await waitAsAUser(minutes * 60 - pastS);
 }

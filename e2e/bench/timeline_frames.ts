@@ -162,7 +162,11 @@ async function runAt(browser: Browser, base: string, session: SignedInUser, rate
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu', 'viz'] });
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu', 'viz'],
+      });
     await drag(page, bb.x + bb.width / 2, bb.y + 10, 60, 60);
     if (trace) await browser.stopTracing();
     if (profile) {
@@ -179,7 +183,11 @@ async function runAt(browser: Browser, base: string, session: SignedInUser, rate
     await takeLatencies(page);
     const left = (await page.getByTestId('left-area').boundingBox())!;
     if (profile) await cdp.send('Profiler.start');
-    if (trace) await browser.startTracing(page, { path: trace.replace(/(\.json)?$/, '.scroll.json'), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'] });
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace.replace(/(\.json)?$/, '.scroll.json'),
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'],
+      });
     await drag(page, left.x + left.width / 2, left.y + 350, -250, 60);
     await drag(page, left.x + left.width / 2, left.y + 100, 250, 60);
     if (trace) await browser.stopTracing();
@@ -209,7 +217,14 @@ async function main() {
   const base = process.env.E2E_BASE_URL as string;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const date = serverTomorrow();

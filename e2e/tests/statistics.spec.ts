@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { api, createPlan, dayList, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { api, createPlan, dayList, pastOfToday, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/statistics-${name}.png` });
 
@@ -36,15 +36,15 @@ function seedPlan(user: SignedInUser, date: string, start: string, end: string, 
 const hm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
 
 /**
- * Two runs of today that lie in the past whatever the hour: the first ends at 00:40 or halfway to
- * the present, whichever is earlier, and lasts up to 30 minutes; the second follows it for up to
- * 25 minutes, ending by the present.
+ * Two runs of today in the part of the day already past (at least 20 minutes of it, see the
+ * test): the first ends at 00:40 or halfway to the present, whichever is earlier, and lasts up to
+ * 30 minutes; the second follows it for up to 25 minutes, ending by the present.
  */
 function pastRunsToday(): { first: [number, number]; second: [number, number] } {
   const past = serverNow().minute;
-  const firstEnd = Math.max(1, Math.min(40, Math.floor(past / 2)));
+  const firstEnd = Math.min(40, Math.floor(past / 2));
   const firstStart = Math.max(0, firstEnd - 30);
-  return { first: [firstStart, firstEnd], second: [firstEnd, Math.max(firstEnd + 1, Math.min(past, firstEnd + 25))] };
+  return { first: [firstStart, firstEnd], second: [firstEnd, Math.min(past, firstEnd + 25)] };
 }
 
 /** A plan of today booked afterwards as run `run` (minutes of the day) and scored. */
@@ -76,11 +76,13 @@ async function openStatistics(page: Page, user: SignedInUser) {
 const rowTitles = (page: Page) => page.locator('[data-testid^="row-title-"]').allInnerTexts();
 
 test('a scored run shows in the week grid, the month list and the details page', async ({ page }) => {
+  // runs of today can be booked only once their time is over: some of the day must be past
+  await pastOfToday(20);
   const s = await signInThroughApi();
   const title = '晨读' + Math.floor(Math.random() * 1000);
   const runs = pastRunsToday();
   await scoredRunToday(s, title, 8, runs.first);
-  const second = seedPlan(s, serverDay().text, '03:00', '03:30', '午间散步');
+  const second = seedPlan(s, serverDay().text, hm(runs.second[0]), hm(Math.max(runs.second[0] + 10, runs.second[1])), '午间散步');
   const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: hm(runs.second[0]), reality_end_time: hm(runs.second[1]) }, s.token);
   expect(booked.code, booked.msg).toBe(1);
   seedPlan(s, serverDay().text, '01:00', '01:30', '写周报');
@@ -282,4 +284,49 @@ test('a finger long-presses a week row and drags it to a new place', async ({ pa
   await page.reload();
   await page.getByTestId('tab-1').click();
   await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+});
+
+test('after a re-order, a long press that lets a row go in place does not act on its cell', async ({ page }) => {
+  const s = await signInThroughApi();
+  const [a, b, c] = ['卯' + Math.floor(Math.random() * 1000), '辰事件', '巳事件'];
+  // the titles have their plans on another day of this week, so today's cells are empty: a tap on
+  // one adds the title to today at once
+  const other = serverDay(serverDay().weekday === 7 ? -1 : 1).text;
+  for (const [i, t] of [a, b, c].entries()) seedPlan(s, other, `1${i}:10`, `1${i}:40`, t);
+  await openStatistics(page, s);
+  await expect.poll(() => rowTitles(page)).toEqual([a, b, c]);
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/plan/edit')) adds.push(r.postData() ?? '');
+  });
+
+  // first a re-order with the mouse: the first row below the second
+  const from = (await page.getByTestId('row-title-0').boundingBox())!;
+  const to = (await page.getByTestId('row-title-1').boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const dy = to.y + to.height * 0.8 - from.y - from.height / 2;
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (dy * i) / 12);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(() => rowTitles(page)).toEqual([b, a, c]);
+  await page.waitForTimeout(500);
+
+  // then a finger holds today's cell of the first row until the row is lifted, and lets go without moving
+  const cell = page.getByTestId(`cell-0-${serverDay().weekday - 1}`);
+  const box = (await cell.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(800);
+  expect(adds).toEqual([]);
+  expect(await rowTitles(page)).toEqual([b, a, c]);
+
+  // a plain tap on the same cell adds the first row's title to today
+  await cell.tap();
+  await expect.poll(() => adds.length).toBe(1);
+  expect(JSON.parse(adds[0])).toMatchObject({ title: b, plan_date: serverDay().text });
 });

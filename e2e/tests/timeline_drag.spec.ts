@@ -158,7 +158,12 @@ test('a pinch to twice the spread zooms to 2; another one stops at 3', async ({ 
 });
 
 /** One touch event through the DevTools protocol; moves come about one frame apart, as a finger's. */
-async function touch(page: Page, cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number; id: number }>) {
+async function touch(
+  page: Page,
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: Array<{ x: number; y: number; id: number }>,
+) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   if (type === 'touchMove') await page.waitForTimeout(16);
 }

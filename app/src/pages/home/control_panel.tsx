@@ -90,7 +90,11 @@ function CountToggle({ home, isCountdown }: { home: HomeHost; isCountdown: boole
       testID={countdown ? 'toggle-countdown' : 'toggle-countup'}
       accessibilityState={{ selected: active }}
       onPress={() => setCountDirection(home, countdown)}
-      style={[styles.toggleOption, { paddingHorizontal: setWidth(14), height: setWidth(40), borderRadius: setWidth(20) }, active && styles.toggleActive]}
+      style={[
+        styles.toggleOption,
+        { paddingHorizontal: setWidth(14), height: setWidth(40), borderRadius: setWidth(20) },
+        active && styles.toggleActive,
+      ]}
     >
       <Text style={[font(active ? 'pf_b' : 'pf_m'), { fontSize: setFont(22), color: active ? '#1B1B1B' : '#CCCCCC' }]}>{label}</Text>
     </Pressable>

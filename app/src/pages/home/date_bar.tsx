@@ -73,7 +73,10 @@ export function DateBar({ home }: { home: HomeHost }) {
         />
       </View>
       <Pressable accessibilityRole="button" testID="add-plan" onPress={() => void onAddTap(home)} style={[styles.pill, styles.addPill, pill]}>
-        <Image source={images['assets/images/home/pic_home_add_icon.png']} style={{ width: setWidth(28), height: setWidth(28), marginRight: setWidth(8) }} />
+        <Image
+          source={images['assets/images/home/pic_home_add_icon.png']}
+          style={{ width: setWidth(28), height: setWidth(28), marginRight: setWidth(8) }}
+        />
         <Text style={[font('pf_b'), styles.pillText, { fontSize: setFont(28) }]}>新增</Text>
       </Pressable>
     </View>

@@ -235,7 +235,7 @@ export class HomePageState extends StateClass<HomeState> {
    * selection; false keeps the scroll position and the selection and resets the drag state.
    */
   async loadPlanListAction(isBoxTop: boolean | { isBoxTop?: boolean } = true): Promise<void> {
-    const centre = typeof isBoxTop === 'boolean' ? isBoxTop : isBoxTop.isBoxTop ?? true;
+    const centre = typeof isBoxTop === 'boolean' ? isBoxTop : (isBoxTop.isBoxTop ?? true);
     const token = (await this.deps.prefs.getString('token')) ?? '';
     if (token === '') return;
     const params = { plan_date: planDateText(this.state.curtDate) };
@@ -314,7 +314,8 @@ export class HomePageState extends StateClass<HomeState> {
    */
   private selectionCopy(rec: PlanRecord): PlanRecord {
     const copy = deepCopy(rec);
-    if (rec.status === PlanStatus.running && this.secondsSinceLoad > 0 && runningSegmentOf(this.state.leftTask, rec.id)) return advancedBy(copy, this.secondsSinceLoad);
+    if (rec.status === PlanStatus.running && this.secondsSinceLoad > 0 && runningSegmentOf(this.state.leftTask, rec.id))
+      return advancedBy(copy, this.secondsSinceLoad);
     return copy;
   }
 

@@ -267,17 +267,30 @@ export function endEdgeTime(s: Scale, coordinateTwo: number, endShift: number, k
 }
 
 /** Limits of the drag targets (pixels) for DragMoveBox. */
-export function boxDragLimits(rec: Pick<PlanRecord, 'start_whether_movable_time' | 'end_whether_movable_time'>, s: Scale): { first: number; second: number } {
+export function boxDragLimits(
+  rec: Pick<PlanRecord, 'start_whether_movable_time' | 'end_whether_movable_time'>,
+  s: Scale,
+): { first: number; second: number } {
   const m = mOf(s);
   return { first: (Number(rec.start_whether_movable_time) || 0) * m, second: (Number(rec.end_whether_movable_time) || 0) * m };
 }
 
-export function startEdgeLimits(sel: Pick<PlanRecord, 'start_movable_time'>, s: Scale, endShift: number, slack: number): { first: number; second: number } {
+export function startEdgeLimits(
+  sel: Pick<PlanRecord, 'start_movable_time'>,
+  s: Scale,
+  endShift: number,
+  slack: number,
+): { first: number; second: number } {
   const v = Number(sel.start_movable_time) || 0;
   return { first: v > 0 ? v * mOf(s) : 0, second: endShift + slack };
 }
 
-export function endEdgeLimits(sel: Pick<PlanRecord, 'end_movable_time'>, s: Scale, startShift: number, slack: number): { first: number; second: number } {
+export function endEdgeLimits(
+  sel: Pick<PlanRecord, 'end_movable_time'>,
+  s: Scale,
+  startShift: number,
+  slack: number,
+): { first: number; second: number } {
   const v = Number(sel.end_movable_time) || 0;
   return { first: startShift - slack, second: v > 0 ? v * mOf(s) : 0 };
 }
@@ -286,13 +299,7 @@ export function endEdgeLimits(sel: Pick<PlanRecord, 'end_movable_time'>, s: Scal
  * Edge auto-scroll during a box drag: near the bottom of the screen the timeline moves up under the
  * box, near the top it moves down; the box keeps its place on the screen.
  */
-export function boxAutoScroll(
-  distanceFromBottom: number,
-  boxTop: number,
-  contentH: number,
-  viewportH: number,
-  u: number,
-): number {
+export function boxAutoScroll(distanceFromBottom: number, boxTop: number, contentH: number, viewportH: number, u: number): number {
   const step = 5 * u;
   if (distanceFromBottom < 220 && contentH + boxTop - viewportH > step) return -step;
   if (distanceFromBottom > 700 && boxTop < -step) return step;

@@ -61,7 +61,8 @@ async function post(home: HomeHost, key: string, params: Record<string, unknown>
 }
 
 /** The answer as the logs show it. */
-const logged = (a: Answer) => JSON.stringify(a.kind === 'ok' ? { code: 1, msg: a.msg, data: a.data } : a.kind === 'refused' ? { code: a.code, msg: a.msg, data: a.data } : null);
+const logged = (a: Answer) =>
+  JSON.stringify(a.kind === 'ok' ? { code: 1, msg: a.msg, data: a.data } : a.kind === 'refused' ? { code: a.code, msg: a.msg, data: a.data } : null);
 
 function clearSelection(home: HomeHost): void {
   home.setState({ selectPlan: null });
@@ -207,10 +208,7 @@ async function openTimeSheet(home: HomeHost, isComplement: boolean): Promise<voi
   const plan = home.state.selectPlan;
   if (!plan) return;
   const title = isComplement ? '补卡' : '修改';
-  const times = await openDialog<ChosenTimes>(
-    (close) => React.createElement(ChooseTimeDialog, { title, planInfo: plan, close }),
-    sheetOptions,
-  );
+  const times = await openDialog<ChosenTimes>((close) => React.createElement(ChooseTimeDialog, { title, planInfo: plan, close }), sheetOptions);
   if (!times) return;
   logPrint((isComplement ? '>>>>>选择的补卡时间>>>>>>>>>>' : '>>>>>选择的修改时间>>>>>>>>>>') + JSON.stringify(times));
   await onComplementPlanAction(home, times.startTime, times.endTime, isComplement ? 1 : 0);
@@ -331,10 +329,9 @@ export async function onMovePlanAction(home: HomeHost, planDate: string): Promis
 // ---- The create flow of "新增" ----
 
 export async function showCreateEventDialog(home: HomeHost, pickHour: () => Promise<{ index: number; text: string } | null>): Promise<void> {
-  const title = await openDialog<string>(
-    (close) => React.createElement(CreateEventDialog, { args: { planList: home.state.rightTask }, close }),
-    { ...sheetOptions },
-  );
+  const title = await openDialog<string>((close) => React.createElement(CreateEventDialog, { args: { planList: home.state.rightTask }, close }), {
+    ...sheetOptions,
+  });
   if (title === undefined) return;
   logPrint('新增事件>>>>>>>>>>>' + title + '>>>>>' + home.state.dayType);
   if (home.state.dayType === 1) {

@@ -158,7 +158,9 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
           <View ref={listBox}>
           <DraggableFlatList
             data={state.weekRows}
-            keyExtractor={(_row, index) => String(index)}
+            // Keyed by the title: with keys by place, after a re-order a long press lifted the row that
+            // had been moved (not the one under the finger) and letting go acted as a tap on the cell.
+            keyExtractor={(row, index) => (row.title_id !== undefined && row.title_id !== null ? 't' + String(row.title_id) : 'i' + String(index))}
             renderItem={renderItem}
             extraData={state}
             scrollEnabled={false}

@@ -51,7 +51,14 @@ function show(home: FakeHome) {
       <DialogHost />
     </>,
   );
-  home.subscribe(() => view.rerender(<><ControlPanel home={home} /><DialogHost /></>));
+  home.subscribe(() =>
+    view.rerender(
+      <>
+        <ControlPanel home={home} />
+        <DialogHost />
+      </>,
+    ),
+  );
   return view;
 }
 

@@ -29,9 +29,10 @@ afterEach(async () => {
   await AsyncStorage.clear();
 });
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
 describe('day menu', () => {
@@ -126,7 +127,9 @@ describe('新增', () => {
     expect(screen.getByText('选择计划开始时间')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     await flush();
-    expect(sent.filter((s) => s.key === 'createPlan').map((s) => s.params)).toEqual([{ plan_date: '2027-01-01', title: '跑步', start_time: '00:00' }]);
+    expect(sent.filter((s) => s.key === 'createPlan').map((s) => s.params)).toEqual([
+      { plan_date: '2027-01-01', title: '跑步', start_time: '00:00' },
+    ]);
   });
 
   it('the hour list holds every hour of a day', () => {

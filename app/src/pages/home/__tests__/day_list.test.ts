@@ -51,7 +51,12 @@ describe('clockTick', () => {
   ])('left %i run %i countdown %s', (left, run, cd, left2, run2, cd2, ended) => {
     const r = rec(1, { status: 1, distance_end_time: left, executed_time: run });
     const step = clockTick(clock({ rightTask: [r], leftTask: [r], isCountdown: cd }))!;
-    expect([step.leftTask[0].distance_end_time, step.leftTask[0].executed_time, step.isCountdown, step.countdownEnded]).toEqual([left2, run2, cd2, ended]);
+    expect([step.leftTask[0].distance_end_time, step.leftTask[0].executed_time, step.isCountdown, step.countdownEnded]).toEqual([
+      left2,
+      run2,
+      cd2,
+      ended,
+    ]);
     // one new record, in both columns; the old one is left as it was
     expect(step.rightTask[0]).toBe(step.leftTask[0]);
     expect([r.distance_end_time, r.executed_time]).toEqual([left, run]);

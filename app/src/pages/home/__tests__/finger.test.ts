@@ -3,10 +3,35 @@ import { FingerTravel, PinchSpread } from '../timeline/finger';
 describe('FingerTravel', () => {
   it.each([
     // touch-down y, updates [y, pointers], movements reported
-    [100, [[118, 1], [120, 1], [125, 1]], [18, 2, 5]],
-    [300, [[290, 1], [250, 1]], [-10, -40]],
+    [
+      100,
+      [
+        [118, 1],
+        [120, 1],
+        [125, 1],
+      ],
+      [18, 2, 5],
+    ],
+    [
+      300,
+      [
+        [290, 1],
+        [250, 1],
+      ],
+      [-10, -40],
+    ],
     // a second finger: that update moves nothing, then counting goes on from the new average
-    [100, [[116, 1], [140, 2], [150, 2], [130, 1], [131, 1]], [16, 0, 10, 0, 1]],
+    [
+      100,
+      [
+        [116, 1],
+        [140, 2],
+        [150, 2],
+        [130, 1],
+        [131, 1],
+      ],
+      [16, 0, 10, 0, 1],
+    ],
   ] as const)('down at %i, updates %j', (down, updates, moves) => {
     const t = new FingerTravel();
     t.begin(down);

@@ -309,7 +309,10 @@ describe('the ticker', () => {
     await home.loadPlanListAction(true);
     timers.fire();
     timers.fire();
-    answer([{ ...plan, executed_time: 52 }, { ...run, executed_time: 22 }]);
+    answer([
+      { ...plan, executed_time: 52 },
+      { ...run, executed_time: 22 },
+    ]);
     await home.loadPlanListAction(true);
     home.onTapPlanBox(home.state.rightTask[0]);
     expect(home.state.selectPlan?.executed_time).toBe(52);

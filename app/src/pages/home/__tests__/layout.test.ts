@@ -27,7 +27,14 @@ import {
 const z1 = { u: 1, z: 1 };
 const z2 = { u: 1, z: 2 };
 const noShift = { startShift: 0, endShift: 0, boxShift: 0 };
-const plan = (start: string, end: string, more: Record<string, unknown> = {}) => ({ id: 1, start_time: start, end_time: end, status: 0, plan_type: 1, ...more });
+const plan = (start: string, end: string, more: Record<string, unknown> = {}) => ({
+  id: 1,
+  start_time: start,
+  end_time: end,
+  status: 0,
+  plan_type: 1,
+  ...more,
+});
 
 describe('the scale', () => {
   it.each([

@@ -13,9 +13,10 @@ type Answer = Record<string, unknown> | null;
 let answers: Record<string, Answer>;
 let sent: Array<{ key: string; params: Record<string, unknown> }>;
 
-const flush = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 beforeEach(() => {
   answers = {};
@@ -56,20 +57,18 @@ describe('confirmations', () => {
     expect(sent[0].params.id).toBe(7);
   });
 
-  it.each([
-    [actions.showDeleteTipsDialog],
-    [actions.showStartPlantTipsDialog],
-    [actions.showComplementTipsDialog],
-    [actions.showEditPlanTipsDialog],
-  ])('cancel clears the selection and sends nothing', async (open) => {
-    const home = new FakeHome({ selectPlan: plan() });
-    act(() => void open(home));
-    fireEvent.press(screen.getByText('取消'));
-    await flush();
-    expect(home.state.selectPlan).toBeNull();
-    expect(sent).toEqual([]);
-    expect(openDialogCount()).toBe(0);
-  });
+  it.each([[actions.showDeleteTipsDialog], [actions.showStartPlantTipsDialog], [actions.showComplementTipsDialog], [actions.showEditPlanTipsDialog]])(
+    'cancel clears the selection and sends nothing',
+    async (open) => {
+      const home = new FakeHome({ selectPlan: plan() });
+      act(() => void open(home));
+      fireEvent.press(screen.getByText('取消'));
+      await flush();
+      expect(home.state.selectPlan).toBeNull();
+      expect(sent).toEqual([]);
+      expect(openDialogCount()).toBe(0);
+    },
+  );
 
   it('continue leads through "继续开始" to the alarm question, whose "不需要" still starts', async () => {
     const home = new FakeHome({ selectPlan: plan({ status: 3 }) });

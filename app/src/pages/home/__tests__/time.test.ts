@@ -21,7 +21,6 @@ describe('timeDifference', () => {
     ['00:00', '00:00', 0],
     ['23:59', '00:01', 1438],
   ])('%s from %s is %i minutes', (a, b, minutes) => expect(timeDifference(a, b, day)).toBe(minutes));
-
 });
 
 describe('splitTime', () => {

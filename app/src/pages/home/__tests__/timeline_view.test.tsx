@@ -43,7 +43,10 @@ const has = (id: string) => screen.queryByTestId(id) !== null;
 
 describe('the drawn timeline', () => {
   it('draws the 24 hour labels, the boxes and the records', async () => {
-    await draw([plan({ id: 1 }), plan({ id: 2, status: 2, reality_start_time: '08:00', reality_end_time: '08:40', start_time: '08:00', end_time: '08:30' })]);
+    await draw([
+      plan({ id: 1 }),
+      plan({ id: 2, status: 2, reality_start_time: '08:00', reality_end_time: '08:40', start_time: '08:00', end_time: '08:30' }),
+    ]);
     expect(screen.getAllByText(/^\d\d:00$/)).toHaveLength(24);
     expect(has('plan-box-1') && has('plan-box-2') && has('record-0')).toBe(true);
     expect(screen.getByText('08:00-08:40')).toBeTruthy();
@@ -63,7 +66,17 @@ describe('the drawn timeline', () => {
 
   it('a running record shows its clock, advanced by the ticker', async () => {
     const home = await draw([
-      plan({ id: 3, status: 1, reality_start_time: '09:00', reality_end_time: '', distance_end_time: 5, executed_time: 3599, start_time_stamp: 0, end_time_stamp: 3600, reality_start_time_stamp: now.getTime() / 1000 - 1800 }),
+      plan({
+        id: 3,
+        status: 1,
+        reality_start_time: '09:00',
+        reality_end_time: '',
+        distance_end_time: 5,
+        executed_time: 3599,
+        start_time_stamp: 0,
+        end_time_stamp: 3600,
+        reality_start_time_stamp: now.getTime() / 1000 - 1800,
+      }),
     ]);
     // counting up: 3599 seconds run read 00:59:59
     expect(screen.getAllByText('59')).toHaveLength(2);

@@ -29,7 +29,8 @@ function Clock({ seconds, u }: { seconds: number; u: number }) {
   const colon = images['assets/images/home/pic_event_time_colon_icon.png'];
   const out: React.ReactElement[] = [];
   parts.forEach((d, i) => {
-    if (i > 0) out.push(<Image key={`c${i}`} source={colon} style={{ width: 5 * u, height: 16 * u, marginHorizontal: 4 * u }} resizeMode="contain" />);
+    if (i > 0)
+      out.push(<Image key={`c${i}`} source={colon} style={{ width: 5 * u, height: 16 * u, marginHorizontal: 4 * u }} resizeMode="contain" />);
     out.push(
       <View key={`d${i}`} style={[styles.digitBox, { minWidth: 40 * u, height: 40 * u, borderRadius: 6 * u }]}>
         <Text style={[font('Himalaya-B'), { color: '#FFFFFF', fontSize: 26 * u }]}>{d}</Text>

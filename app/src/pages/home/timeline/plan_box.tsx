@@ -49,16 +49,19 @@ export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
   const content = (
     <View style={[styles.content, { paddingLeft: 6 * u }]} collapsable={false}>
       <Animated.View
-        style={[{
-          marginLeft: 3 * u,
-          marginRight: 7 * u,
-          width: 11 * u,
-          height: Math.max(p.bracketHeight, 0),
-          borderTopWidth: 4 * u,
-          borderRightWidth: 4 * u,
-          borderBottomWidth: 4 * u,
-          borderColor: look.boxColor,
-        }, p.live?.bracket]}
+        style={[
+          {
+            marginLeft: 3 * u,
+            marginRight: 7 * u,
+            width: 11 * u,
+            height: Math.max(p.bracketHeight, 0),
+            borderTopWidth: 4 * u,
+            borderRightWidth: 4 * u,
+            borderBottomWidth: 4 * u,
+            borderColor: look.boxColor,
+          },
+          p.live?.bracket,
+        ]}
       />
       <Animated.View style={[styles.rest, { alignItems: p.short ? 'flex-start' : 'center', height: p.height }, p.live?.rest]}>
         <Image source={cursor} style={{ width: 10 * u, height: 17 * u, marginTop: p.short ? 37 * u : 0 }} resizeMode="contain" />
@@ -89,7 +92,11 @@ export const PlanBox = memo(function PlanBox(p: PlanBoxProps) {
   );
   return (
     <GestureDetector gesture={tap}>
-      <Animated.View testID={`plan-box-${p.id}`} style={[styles.box, { top: p.top, height: p.height, width: 219 * u }, p.live?.box]} collapsable={false}>
+      <Animated.View
+        testID={`plan-box-${p.id}`}
+        style={[styles.box, { top: p.top, height: p.height, width: 219 * u }, p.live?.box]}
+        collapsable={false}
+      >
         {p.wrap ? p.wrap(content) : content}
       </Animated.View>
     </GestureDetector>

@@ -53,7 +53,9 @@ export const TickColumn = memo(function TickColumn({ list, u, z, pastUntil }: Ti
   const rows: React.ReactElement[] = [];
   for (const e of list) {
     if (e.minute % 12 !== 0) continue;
-    rows.push(<TickRow key={e.time} entry={e} height={h} u={u} past={isPastRow(e.hour, e.minute, pastUntil)} first={e.hour === 0 && e.minute === 0} />);
+    rows.push(
+      <TickRow key={e.time} entry={e} height={h} u={u} past={isPastRow(e.hour, e.minute, pastUntil)} first={e.hour === 0 && e.minute === 0} />,
+    );
   }
   return (
     <View style={{ width: 150 * u }}>

@@ -40,6 +40,21 @@ describe('nickname', () => {
     expect(page.state).toEqual({ text: '一二三四五六七八九十', length: 10 });
   });
 
+  test.each<[string, string, string[], string, string]>([
+    ['the tenth character typed by pinyin', '一二三四五六七八九', ['一二三四五六七八九s', '一二三四五六七八九sh', '一二三四五六七八九shi'], '一二三四五六七八九十', '一二三四五六七八九十'],
+    ['a word past the limit is cut once it is chosen', '一二三四五六七八', ['一二三四五六七八n', '一二三四五六七八ni', '一二三四五六七八nih'], '一二三四五六七八你好呀', '一二三四五六七八你好'],
+    ['a full field keeps its text when a word is chosen', '一二三四五六七八九十', ['一二三四五六七八九十n', '一二三四五六七八九十ni'], '一二三四五六七八九十你', '一二三四五六七八九十'],
+  ])('an input method composing: %s', (_label, start, composing, committed, kept) => {
+    const page = new EditNicknamePageState({ nickname: start });
+    for (const t of composing) {
+      page.onChanged(t, true);
+      // while the word is being composed, its letters stay in the field as typed
+      expect(page.state.text).toBe(t);
+    }
+    page.onChanged(committed, false);
+    expect(page.state).toEqual({ text: kept, length: kept.length });
+  });
+
   test.each<[string, Record<string, unknown> | undefined, string | null, unknown]>([
     ['empty: the toast, nothing sent', { nickname: '' }, null, { kind: 'toast', text: '请输入昵称' }],
     ['no argument: the same', undefined, null, { kind: 'toast', text: '请输入昵称' }],

@@ -10,6 +10,7 @@ import { FeedbackPage } from '../faceback/feedback_page';
 import { MinePage } from '../mine_page';
 import { CustomPickerPopup } from '../personal/custom_picker_popup';
 import { EditNicknamePage } from '../personal/edit_nickname_page';
+import { PersonalDataPage } from '../personal/personal_data_page';
 import { genderList } from '../personal/personal_data_state';
 import { SettingPage } from '../setting/setting_page';
 import { quiet, scriptServer, settle, userInfo } from '../test_kit';
@@ -49,7 +50,36 @@ describe('profile header', () => {
   });
 });
 
+describe('personal data page', () => {
+  test('the mobile row has no action of its own, yet its link "更换" is not announced as disabled', async () => {
+    scriptServer({ user_info: () => userInfo() });
+    render(<PersonalDataPage deps={{ prefs: fakePrefs({ token: 't' }) }} />);
+    await settle();
+    expect(screen.getByTestId('personal-mobile').props.children).toBe('138****5678');
+    expect(screen.getByTestId('personal-change-mobile')).toBeEnabled();
+    expect(screen.getByTestId('personal-row-nickname')).toBeEnabled();
+  });
+});
+
 describe('nickname editor', () => {
+  test('letters an input method is still composing reach the field as typed; the chosen word is limited', async () => {
+    render(<EditNicknamePage pageParam={{ nickname: '一二三四五六七八九' }} />);
+    const field = screen.getByTestId('nickname-field');
+    for (const text of ['一二三四五六七八九s', '一二三四五六七八九sh']) {
+      await act(async () => {
+        fireEvent(field, 'change', { nativeEvent: { text, isComposing: true } });
+        fireEvent.changeText(field, text);
+      });
+      expect(screen.getByTestId('nickname-field').props.value).toBe(text);
+    }
+    await act(async () => {
+      fireEvent(field, 'change', { nativeEvent: { text: '一二三四五六七八九十拾', isComposing: false } });
+      fireEvent.changeText(field, '一二三四五六七八九十拾');
+    });
+    expect(screen.getByTestId('nickname-field').props.value).toBe('一二三四五六七八九十');
+    expect(screen.getByTestId('nickname-counter').props.children).toBe('10/10');
+  });
+
   test.each<[string, string, string, boolean]>([
     ['ten characters', '一二三四五六七八九十', '10/10', false],
     ['ten emoji count twenty', '😀'.repeat(10), '20/10', true],

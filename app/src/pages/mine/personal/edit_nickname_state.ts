@@ -38,14 +38,29 @@ export interface EditNicknameState {
 }
 
 export class EditNicknamePageState extends StateClass<EditNicknameState> {
+  /** The text as it last was outside an input method's composition: what the limit compares with. */
+  private committed: string;
+
   constructor(pageParam?: PageParam | null) {
     const n = pageParam?.nickname;
     const text = typeof n === 'string' ? n : n === null || n === undefined ? '' : String(n);
     super({ text, length: text.length });
+    this.committed = text;
   }
 
-  onChanged(next: string): void {
-    const text = limitNickname(this.state.text, next);
+  /**
+   * Every change of the field's text. While an input method is composing a word (the letters of a
+   * pinyin syllable stand in the field until a character is chosen), the text is kept as it is:
+   * cutting it then would leave the letters in the field instead of the chosen character. The limit
+   * applies to the text once the word is chosen.
+   */
+  onChanged(next: string, composing = false): void {
+    if (composing) {
+      this.setState({ text: next, length: next.length });
+      return;
+    }
+    const text = limitNickname(this.committed, next);
+    this.committed = text;
     this.setState({ text, length: text.length });
   }
 

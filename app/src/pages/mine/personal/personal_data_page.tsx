@@ -56,18 +56,27 @@ export function PersonalDataPage({ deps }: { deps?: Partial<PersonalDataDeps> })
   });
   const bandHeight = insets.top + setWidth(330);
   const avatar = setWidth(180);
-  const row = (label: string, value: React.ReactNode, onPress: (() => void) | null, testID: string, last = false) => (
-    <Pressable
-      onPress={onPress ?? undefined}
-      disabled={!onPress}
-      style={[styles.row, { height: setWidth(110), marginHorizontal: setWidth(30) }, !last && styles.rowLine]}
-      testID={testID}
-    >
-      <Text style={[fonts.pf_m, styles.label, { fontSize: setFont(30) }]}>{label}</Text>
-      <View style={styles.flex} />
-      {value}
-    </Pressable>
-  );
+  // A row without an action of its own is a plain view: a disabled pressable would mark everything
+  // inside it, the link "更换" too, as disabled for assistive technology.
+  const row = (label: string, value: React.ReactNode, onPress: (() => void) | null, testID: string, last = false) => {
+    const style = [styles.row, { height: setWidth(110), marginHorizontal: setWidth(30) }, !last && styles.rowLine];
+    const content = (
+      <>
+        <Text style={[fonts.pf_m, styles.label, { fontSize: setFont(30) }]}>{label}</Text>
+        <View style={styles.flex} />
+        {value}
+      </>
+    );
+    return onPress ? (
+      <Pressable onPress={onPress} style={style} testID={testID}>
+        {content}
+      </Pressable>
+    ) : (
+      <View style={style} testID={testID}>
+        {content}
+      </View>
+    );
+  };
   const valueText = (t: string, testID: string) => (
     <Text numberOfLines={1} style={[fonts.pf_m, styles.value, { fontSize: setFont(28), maxWidth: setWidth(420) }]} testID={testID}>
       {t}
