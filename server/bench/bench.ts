@@ -162,7 +162,15 @@ async function main(): Promise<void> {
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const databaseUrl = pgBase ? await freshPgSchema() : '';
   const dbName = pgBase ? 'PostgreSQL' : 'SQLite';
-  const env = { HOST: '127.0.0.1', PORT: '0', DATA_DIR: dir, DATABASE_URL: databaseUrl, SMS_PROVIDER: 'file', SMS_FILE: join(dir, 'sms.jsonl'), NODE_ENV: '' };
+  const env = {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dir,
+    DATABASE_URL: databaseUrl,
+    SMS_PROVIDER: 'file',
+    SMS_FILE: join(dir, 'sms.jsonl'),
+    NODE_ENV: '',
+  };
   const settings = readSettings(env);
 
   if (runner === 'build') {
@@ -182,7 +190,9 @@ async function main(): Promise<void> {
 
   const serverArgs = [
     ...(profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : []),
-    ...(runner === 'tsx' ? ['--import', 'tsx', 'src/main.ts'] : [...(JSON.parse(readFileSync(join(serverDir, 'node-flags.json'), 'utf8')) as string[]), 'dist/main.js']),
+    ...(runner === 'tsx'
+      ? ['--import', 'tsx', 'src/main.ts']
+      : [...(JSON.parse(readFileSync(join(serverDir, 'node-flags.json'), 'utf8')) as string[]), 'dist/main.js']),
   ];
   log(`starting the server (${serverArgs.join(' ')}) and the bare route`);
   const server = await start(serverArgs, env);
@@ -244,17 +254,23 @@ async function main(): Promise<void> {
 
   const bareRps = mean(bareRuns).rps;
   const table: [string, Figures][] = [['bare Fastify route', mean(bareRuns)], ...rows];
-  console.log(`\n${dbName}, ${connections} connections, ${seconds} s per row, node ${process.version}, server ${runner === 'tsx' ? 'from sources (tsx)' : 'compiled'}`);
+  console.log(
+    `\n${dbName}, ${connections} connections, ${seconds} s per row, node ${process.version}, server ${runner === 'tsx' ? 'from sources (tsx)' : 'compiled'}`,
+  );
   console.log(`${'endpoint'.padEnd(22)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)}`);
   for (const [name, f] of table) {
-    console.log(`${name.padEnd(22)} ${String(Math.round(f.rps)).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${(f.rps / bareRps).toFixed(2).padStart(6)}`);
+    console.log(
+      `${name.padEnd(22)} ${String(Math.round(f.rps)).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${(f.rps / bareRps).toFixed(2).padStart(6)}`,
+    );
   }
   for (const [name] of planEndpoints) {
     const one = table.find((r) => r[0] === `${name} 1x`)![1];
     const ten = table.find((r) => r[0] === `${name} 10x`)![1];
     console.log(`${name.padEnd(22)} p50 at 10x history / p50 at 1x = ${(ten.p50 / Math.max(one.p50, 0.5)).toFixed(2)}`);
   }
-  console.log(`server resident memory: ${rssStart} MB after start, ${rssRuns[0]} MB after ${soakSeconds} s of load, ${rssRuns[1]} MB after ${2 * soakSeconds} s`);
+  console.log(
+    `server resident memory: ${rssStart} MB after start, ${rssRuns[0]} MB after ${soakSeconds} s of load, ${rssRuns[1]} MB after ${2 * soakSeconds} s`,
+  );
 }
 
 try {

@@ -10,8 +10,36 @@ import { addDays, dateOf, dayStart, mondayOf } from '../src/lib/time.js';
 export const PLANS_PER_DAY = 15;
 // Two sets of 15 titles, one for even and one for odd weeks: a week holds 15 titles, a month 30.
 const TITLES = [
-  '跑步', '阅读', '写作', '背单词', '冥想', '做饭', '工作', '开会', '学习', '健身', '练琴', '散步', '整理', '复盘', '午睡',
-  '游泳', '画画', '编程', '听书', '瑜伽', '采购', '打扫', '通勤', '陪伴', '拉伸', '备课', '记账', '园艺', '摄影', '读报',
+  '跑步',
+  '阅读',
+  '写作',
+  '背单词',
+  '冥想',
+  '做饭',
+  '工作',
+  '开会',
+  '学习',
+  '健身',
+  '练琴',
+  '散步',
+  '整理',
+  '复盘',
+  '午睡',
+  '游泳',
+  '画画',
+  '编程',
+  '听书',
+  '瑜伽',
+  '采购',
+  '打扫',
+  '通勤',
+  '陪伴',
+  '拉伸',
+  '备课',
+  '记账',
+  '园艺',
+  '摄影',
+  '读报',
 ];
 
 export interface SeedUser {
@@ -147,7 +175,24 @@ class Seeder {
         const id = this.nextId++;
         const startAt = base + (start + 5) * 60;
         const endAt = base + (end - 2) * 60;
-        this.plans.push([id, u.userId, TITLES[t], titleIds[t], date, start, end, done ? 2 : 0, done ? (i % 10) + 1 : 0, 0, 0, 0, done ? startAt : null, done ? endAt : null, this.now, this.now]);
+        this.plans.push([
+          id,
+          u.userId,
+          TITLES[t],
+          titleIds[t],
+          date,
+          start,
+          end,
+          done ? 2 : 0,
+          done ? (i % 10) + 1 : 0,
+          0,
+          0,
+          0,
+          done ? startAt : null,
+          done ? endAt : null,
+          this.now,
+          this.now,
+        ]);
         if (done) this.segments.push([this.nextId++, id, u.userId, startAt, endAt, 2400, 'run', this.now]);
       }
     }
@@ -160,10 +205,31 @@ class Seeder {
     await sink.insert('event_titles', ['id', 'user_id', 'title', 'first_used_at', 'last_used_at', 'use_count'], this.titles);
     await sink.insert(
       'plans',
-      ['id', 'user_id', 'title', 'event_title_id', 'plan_date', 'start_min', 'end_min', 'status', 'score', 'is_remind', 'is_complement', 'auto_ended', 'first_started_at', 'completed_at', 'created_at', 'updated_at'],
+      [
+        'id',
+        'user_id',
+        'title',
+        'event_title_id',
+        'plan_date',
+        'start_min',
+        'end_min',
+        'status',
+        'score',
+        'is_remind',
+        'is_complement',
+        'auto_ended',
+        'first_started_at',
+        'completed_at',
+        'created_at',
+        'updated_at',
+      ],
       this.plans,
     );
-    await sink.insert('plan_segments', ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remaining_at_start', 'origin', 'created_at'], this.segments);
+    await sink.insert(
+      'plan_segments',
+      ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remaining_at_start', 'origin', 'created_at'],
+      this.segments,
+    );
     this.planCount += this.plans.length;
     this.users = [];
     this.sessions = [];
@@ -174,7 +240,13 @@ class Seeder {
 }
 
 /** Fills a migrated, empty database. databaseUrl empty: the SQLite file of dataDir. */
-export async function seedBench(opts: { dataDir: string; databaseUrl: string; zone: string; otherUsers: number; log: (s: string) => void }): Promise<Seeded> {
+export async function seedBench(opts: {
+  dataDir: string;
+  databaseUrl: string;
+  zone: string;
+  otherUsers: number;
+  log: (s: string) => void;
+}): Promise<Seeded> {
   const pgUrl = opts.databaseUrl;
   const sink = pgUrl ? await pgSink(pgUrl) : sqliteSink(join(opts.dataDir, 'guige.sqlite'));
   const today = dateOf(opts.zone, Date.now() / 1000);

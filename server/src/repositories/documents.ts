@@ -9,7 +9,11 @@ export async function documentRow(db: Db, name: string): Promise<Pick<Selectable
   return (await db.selectFrom('config_texts').select(['html', 'title', 'version']).where('name', '=', name).executeTakeFirst()) ?? null;
 }
 
-export async function updateDocument(db: Db, name: string, change: { html: string; title: string; version: number; updated_at: number }): Promise<void> {
+export async function updateDocument(
+  db: Db,
+  name: string,
+  change: { html: string; title: string; version: number; updated_at: number },
+): Promise<void> {
   await db.updateTable('config_texts').set(change).where('name', '=', name).execute();
 }
 

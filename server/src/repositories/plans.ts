@@ -153,16 +153,7 @@ export async function openPlansBefore(db: PlanDb, userId: number | null, date: s
   return q.orderBy('id').execute();
 }
 
-export interface NewPlan {
-  id: number;
-  user_id: number;
-  title: string;
-  event_title_id: number;
-  plan_date: string;
-  start_min: number;
-  end_min: number;
-  now: number;
-}
+export type NewPlan = Pick<PlanRow, 'id' | 'user_id' | 'title' | 'event_title_id' | 'plan_date' | 'start_min' | 'end_min'> & { now: number };
 
 export async function insertPlan(db: PlanDb, p: NewPlan): Promise<void> {
   await db
@@ -251,16 +242,10 @@ export async function userSegmentsStartingBetween(db: PlanDb, userId: number, fr
     .execute();
 }
 
-export interface NewSegment {
-  id: number;
-  plan_id: number;
-  user_id: number;
-  start_at: number;
-  end_at: number | null;
-  remaining_at_start: number;
+export type NewSegment = Pick<SegmentRow, 'id' | 'plan_id' | 'user_id' | 'start_at' | 'end_at' | 'remaining_at_start'> & {
   origin: 'run' | 'complement';
   now: number;
-}
+};
 
 export async function insertSegment(db: PlanDb, s: NewSegment): Promise<void> {
   await db

@@ -25,6 +25,11 @@ export function releasesOf(db: Db, platform: string) {
 
 /** Disables a release; false when the platform has no such version. */
 export async function disableRelease(db: Db, platform: string, version: string): Promise<boolean> {
-  const r = await db.updateTable('app_releases').set({ enabled: 0 }).where('platform', '=', platform).where('version', '=', version).executeTakeFirst();
+  const r = await db
+    .updateTable('app_releases')
+    .set({ enabled: 0 })
+    .where('platform', '=', platform)
+    .where('version', '=', version)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }

@@ -2,35 +2,40 @@
 import type { Kysely } from 'kysely';
 import { preparedQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { userColumns, type UserRow } from './users.js';
 
 type Db = Kysely<Database>;
 
+/** A session with its user's row (read together: one round trip for both). */
 export interface SessionUser {
   sessionId: number;
-  userId: number;
   expiresAt: number;
   lastUsedAt: number;
   revokedAt: number | null;
-  userStatus: number;
+  user: UserRow;
 }
 
-const sessionByHashQuery = preparedQuery<Database, { tokenHash: string }, SessionUser>((db, arg) =>
+type SessionUserRow = Omit<SessionUser, 'user'> & UserRow;
+
+const sessionByHashQuery = preparedQuery<Database, { tokenHash: string }, SessionUserRow>((db, arg) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
       'sessions.id as sessionId',
-      'sessions.user_id as userId',
       'sessions.expires_at as expiresAt',
       'sessions.last_used_at as lastUsedAt',
       'sessions.revoked_at as revokedAt',
-      'users.status as userStatus',
+      ...userColumns.map((c) => `users.${c}` as const),
     ])
     .where('sessions.token_hash', '=', arg('tokenHash')),
 );
 
 export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
-  return (await sessionByHashQuery(db, { tokenHash }))[0] ?? null;
+  const r = (await sessionByHashQuery(db, { tokenHash }))[0];
+  if (!r) return null;
+  const { sessionId, expiresAt, lastUsedAt, revokedAt, ...user } = r;
+  return { sessionId, expiresAt, lastUsedAt, revokedAt, user };
 }
 
 export async function insertSession(

@@ -18,7 +18,11 @@ export async function putSetting(db: Db, key: string, value: string): Promise<vo
 
 /** The value of a key, stored first when the key has none (concurrent callers all get the first value). */
 export async function settingOrInsert(db: Db, key: string, value: string): Promise<string> {
-  await db.insertInto('settings').values({ key, value }).onConflict((oc) => oc.column('key').doNothing()).execute();
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
   const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirstOrThrow();
   return row.value;
 }

@@ -10,17 +10,25 @@ export async function insertUpload(db: Db, row: Insertable<UploadsTable>): Promi
 }
 
 export async function uploadOwners(db: Db, fullurl: string): Promise<{ uploader_user_id: number | null; claimed_by_user_id: number | null } | null> {
-  return (await db.selectFrom('uploads').select(['uploader_user_id', 'claimed_by_user_id']).where('fullurl', '=', fullurl).executeTakeFirst()) ?? null;
+  return (
+    (await db.selectFrom('uploads').select(['uploader_user_id', 'claimed_by_user_id']).where('fullurl', '=', fullurl).executeTakeFirst()) ?? null
+  );
 }
 
 /** The new address is claimed by the user; the old one (if any, and theirs) is released. */
 export async function claimUpload(db: Db, userId: number, newUrl: string, oldUrl: string, now: number): Promise<void> {
   await db.updateTable('uploads').set({ claimed_by_user_id: userId, claimed_at: now, released_at: null }).where('fullurl', '=', newUrl).execute();
-  if (oldUrl) await db.updateTable('uploads').set({ released_at: now }).where('fullurl', '=', oldUrl).where('claimed_by_user_id', '=', userId).execute();
+  if (oldUrl)
+    await db.updateTable('uploads').set({ released_at: now }).where('fullurl', '=', oldUrl).where('claimed_by_user_id', '=', userId).execute();
 }
 
 /** Up to limit uploads never claimed before unclaimedBefore, or released before releasedBefore. */
-export function expiredUploads(db: Db, unclaimedBefore: number, releasedBefore: number, limit: number): Promise<{ id: number; storage_key: string }[]> {
+export function expiredUploads(
+  db: Db,
+  unclaimedBefore: number,
+  releasedBefore: number,
+  limit: number,
+): Promise<{ id: number; storage_key: string }[]> {
   return db
     .selectFrom('uploads')
     .select(['id', 'storage_key'])

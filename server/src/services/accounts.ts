@@ -221,8 +221,12 @@ export interface ProfileAnswer {
   has_password: number;
 }
 
+/** The profile of the signed-in user, from the row read with the session. */
 export async function userInfo(ctx: AppContext, signed: Signed): Promise<ProfileAnswer> {
-  const user = await me(ctx, signed);
+  return profileOf(ctx, signed.user);
+}
+
+async function profileOf(ctx: AppContext, user: UserRow): Promise<ProfileAnswer> {
   await rolloverUser(ctx, user.id);
   const counts = await todayCounts(ctx.db, user.id, todayIn(ctx.settings.timezone, ctx.deps.clock.now()));
   return {
@@ -266,5 +270,5 @@ export async function editUserInfo(ctx: AppContext, signed: Signed, body: Record
     await updateUser(trx, user.id, { ...change, updated_at: now });
     if (change.avatar_url !== undefined && change.avatar_url !== user.avatar_url) await claimAvatar(trx, user.id, change.avatar_url, user.avatar_url, now);
   });
-  return userInfo(ctx, signed);
+  return profileOf(ctx, await me(ctx, signed));
 }

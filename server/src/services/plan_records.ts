@@ -1,7 +1,16 @@
 // The records of a day as the app reads them: one plan record per plan (a plan box), one run record
 // per execution run (the left column), with the movable limits of each plan.
 import { hhmm, unixOf } from '../lib/time.js';
-import { executed, plannedDuration, STATUS_COMPLETED, STATUS_NOT_STARTED, STATUS_PAUSED, STATUS_RUNNING, type PlanFacts, type SegmentFacts } from './plan_rules.js';
+import {
+  executed,
+  plannedDuration,
+  STATUS_COMPLETED,
+  STATUS_NOT_STARTED,
+  STATUS_PAUSED,
+  STATUS_RUNNING,
+  type PlanFacts,
+  type SegmentFacts,
+} from './plan_rules.js';
 import { clockText, dayClockText, type PlanNow } from './plan_time.js';
 
 // ---------------------------------------------------------------- movable limits
@@ -177,7 +186,15 @@ export function dayRecords(zone: string, plans: readonly PlanFacts[], segs: read
   }
   const out: PlanRecordJson[] = [];
   for (const p of ordered) {
-    out.push(planRecord(zone, p, byPlan.get(p.id) ?? [], ordered.filter((o) => o !== p), clock));
+    out.push(
+      planRecord(
+        zone,
+        p,
+        byPlan.get(p.id) ?? [],
+        ordered.filter((o) => o !== p),
+        clock,
+      ),
+    );
   }
   const runs: { rec: PlanRecordJson; start: number; id: number }[] = [];
   for (const p of ordered) {
@@ -189,4 +206,3 @@ export function dayRecords(zone: string, plans: readonly PlanFacts[], segs: read
   for (const r of runs) out.push(r.rec);
   return out;
 }
-

@@ -1,6 +1,8 @@
 // The plan rules that need no storage: statuses, limits, run lengths, the placement of a new plan
 // and the expected end of a start. The status machine is in plan_status, the answer records in
 // plan_records.
+import type { Selectable } from 'kysely';
+import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
 import type { Refusal } from '../envelope.js';
 import { unixOf } from '../lib/time.js';
 import { clockText } from './plan_time.js';
@@ -16,26 +18,13 @@ export const MAX_PLANS_PER_DAY = 100;
 export const DEFAULT_FUTURE_START = 9 * 60;
 
 /** A plan as the rules see it. */
-export interface PlanFacts {
-  id: number;
-  title: string;
-  plan_date: string;
-  start_min: number;
-  end_min: number;
-  status: number;
-  score: number;
-  is_remind: number;
-  is_complement: number;
-  auto_ended: number;
-}
+export type PlanFacts = Pick<
+  Selectable<PlansTable>,
+  'id' | 'title' | 'plan_date' | 'start_min' | 'end_min' | 'status' | 'score' | 'is_remind' | 'is_complement' | 'auto_ended'
+>;
 
 /** An execution run: end_at null while it runs. */
-export interface SegmentFacts {
-  id: number;
-  plan_id: number;
-  start_at: number;
-  end_at: number | null;
-}
+export type SegmentFacts = Pick<Selectable<PlanSegmentsTable>, 'id' | 'plan_id' | 'start_at' | 'end_at'>;
 
 export const BAD_PARAM: Refusal = { msg: '参数错误', err: 'BAD_PARAM' };
 export const BAD_DATE: Refusal = { msg: '日期格式有误', err: 'BAD_DATE' };

@@ -93,14 +93,15 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   const segs = await segmentsOfPlansBetween(db, userId, monday, sunday);
   const days = weekDates(monday);
   const byDay = new Map<string, ListedPlan[]>(days.map((d) => [d, []]));
-  // The plans of each day and title, in the day's order.
-  const byCell = new Map<string, ListedPlan[]>();
+  // The plans of each title and day, in the day's order (keyed by the texts as read: no key is built).
+  const byTitle = new Map<string, Map<string, ListedPlan[]>>();
   for (const p of plans) {
     byDay.get(p.plan_date)?.push(p);
-    const key = p.plan_date + '\u0000' + p.title;
-    const cell = byCell.get(key);
+    let cells = byTitle.get(p.title);
+    if (!cells) byTitle.set(p.title, (cells = new Map()));
+    const cell = cells.get(p.plan_date);
     if (cell) cell.push(p);
-    else byCell.set(key, [p]);
+    else cells.set(p.plan_date, [p]);
   }
   const segsOf = new Map<number, typeof segs>();
   for (const s of segs) {
@@ -115,8 +116,8 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
       title: e.title,
       title_id: e.id,
       list: days.map((d) => {
-        const mine = byCell.get(d + '\u0000' + e.title) ?? [];
-        const best = representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
+        const mine = byTitle.get(e.title)?.get(d) ?? [];
+        const best = mine.length === 1 ? mine[0] : representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
         if (!best) return { date: d, detail: {}, count: 0 };
         const others = byDay.get(d)!.filter((p) => p.id !== best.id);
         return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], others, clock), count: mine.length };

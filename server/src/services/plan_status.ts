@@ -87,4 +87,3 @@ export function nextStatus(action: PlanAction, status: number): number {
       return status;
   }
 }
-

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { findSessionByHash, insertSession, touchSession } from '../repositories/sessions.js';
+import type { UserRow } from '../repositories/users.js';
 import { settingNumber } from './config.js';
 
 export function hashToken(token: string): string {
@@ -30,6 +31,8 @@ export async function createSession(
 export interface Signed {
   userId: number;
   sessionId: number;
+  /** The user's row as read with the session. */
+  user: UserRow;
 }
 
 /** The live session of a token, renewed (at most once a minute); null when unknown, expired, revoked or the user is disabled. */
@@ -38,7 +41,7 @@ export async function resolveToken(ctx: AppContext, token: string): Promise<Sign
   const s = await findSessionByHash(ctx.db, hashToken(token));
   if (!s) return null;
   const now = nowSeconds(ctx);
-  if (s.revokedAt !== null || s.expiresAt <= now || s.userStatus !== 1) return null;
+  if (s.revokedAt !== null || s.expiresAt <= now || s.user.status !== 1) return null;
   if (now - s.lastUsedAt >= 60) await touchSession(ctx.db, s.sessionId, now, now + (await sessionSeconds(ctx)));
-  return { userId: s.userId, sessionId: s.sessionId };
+  return { userId: s.user.id, sessionId: s.sessionId, user: s.user };
 }
