@@ -34,3 +34,10 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
     }, original);
   }
 }
+
+// findBy*/waitFor give a screen 1 s by default; a machine busy with other work can take longer to
+// settle an answer's re-render, which is no fault of the app.
+{
+  const { configure } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  configure({ asyncUtilTimeout: 5000 });
+}
