@@ -38,13 +38,14 @@ const hm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${
 /**
  * Two runs of today in the part of the day already past (at least 20 minutes of it, see the
  * test): the first ends at 00:40 or halfway to the present, whichever is earlier, and lasts up to
- * 30 minutes; the second follows it for up to 25 minutes, ending by the present.
+ * 30 minutes; the second follows it for up to 20 minutes (before the plan seeded at 01:00),
+ * ending by the present.
  */
 function pastRunsToday(): { first: [number, number]; second: [number, number] } {
   const past = serverNow().minute;
   const firstEnd = Math.min(40, Math.floor(past / 2));
   const firstStart = Math.max(0, firstEnd - 30);
-  return { first: [firstStart, firstEnd], second: [firstEnd, Math.min(past, firstEnd + 25)] };
+  return { first: [firstStart, firstEnd], second: [firstEnd, Math.min(past, firstEnd + 20)] };
 }
 
 /** A plan of today booked afterwards as run `run` (minutes of the day) and scored. */

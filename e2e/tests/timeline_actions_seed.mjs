@@ -17,7 +17,17 @@ const settings = readSettings(process.env);
 const database = openDatabase(settings);
 try {
   const ctx = { db: database.db, dialect: database.dialect, settings, deps: { clock: { now: () => Date.now() } } };
-  const id = await seedPlan(ctx, { userId: Number(userId), date, start, end, title });
+  // the running server writes to the same file: a moment's lock is waited out
+  let id;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      id = await seedPlan(ctx, { userId: Number(userId), date, start, end, title });
+      break;
+    } catch (e) {
+      if (attempt >= 5 || !/database is locked/i.test(String(e?.message))) throw e;
+      await new Promise((r) => setTimeout(r, 200 * attempt));
+    }
+  }
   process.stdout.write(String(id));
 } finally {
   await database.close();
