@@ -86,7 +86,7 @@ test('a scored run shows in the week grid, the month list and the details page',
   const second = seedPlan(s, serverDay().text, hm(runs.second[0]), hm(Math.max(runs.second[0] + 10, runs.second[1])), '午间散步');
   const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: hm(runs.second[0]), reality_end_time: hm(runs.second[1]) }, s.token);
   expect(booked.code, booked.msg).toBe(1);
-  // after the second run, which ends by 01:05 at the latest
+  // after the second run, which ends by 01:00
   seedPlan(s, serverDay().text, '01:10', '01:40', '写周报');
   seedPlan(s, serverDay().text, '02:00', '02:30', '一个很长很长的事件标题用来看三行之后省略号是否正常出现');
   if (serverDay().weekday !== 7) await planOn(s.token, serverDay(1).text, '写周报', 10);
