@@ -28,3 +28,23 @@ export async function postForAnswer(page: PageContext, loading: string | null, k
   }
   return answer;
 }
+
+/**
+ * The steps behind every form button: a problem found in the fields is toasted and nothing is sent;
+ * a page closed meanwhile sends nothing; otherwise the fields are posted as postForAnswer does.
+ */
+export async function checkAndPost(
+  page: PageContext,
+  problem: string | null,
+  loading: string | null,
+  key: string,
+  fields: Params,
+  opts: PostOptions = {},
+): Promise<OkAnswer | null> {
+  if (problem) {
+    toasts(problem);
+    return null;
+  }
+  if (!page.mounted) return null;
+  return postForAnswer(page, loading, key, fields, opts);
+}

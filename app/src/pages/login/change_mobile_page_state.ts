@@ -1,10 +1,10 @@
 // The second step of changing the bound mobile: the new number and the code sent to it.
-import { StateClass } from '../../utils/state';
 import { eventBus, UpdateUserInfo } from '../../utils/status_event';
-import { dismissLoading, goBack, onBlur, popBackToRoute, toasts, toastsSuccess } from '../../utils/utils';
-import { postForAnswer } from './answer';
+import { onBlur, popBackToRoute, toastsSuccess } from '../../utils/utils';
+import { checkAndPost } from './answer';
+import { CodePageState } from './code_page_state';
 import { changeMobileProblem } from './form_rules';
-import { initialCountdown, SmsCodeCountdown, type CountdownState } from './sms_code_countdown';
+import { initialCountdown, type CountdownState } from './sms_code_countdown';
 
 export interface ChangeMobileState {
   mobile: string;
@@ -12,26 +12,13 @@ export interface ChangeMobileState {
   countdown: CountdownState;
 }
 
-export class ForgetSecondStepPageState extends StateClass<ChangeMobileState> {
-  readonly countdown: SmsCodeCountdown;
-
+export class ForgetSecondStepPageState extends CodePageState<ChangeMobileState> {
   /** The page reads no arguments: the verify page's number and code are not sent again. */
   constructor() {
-    super({ mobile: '', code: '', countdown: initialCountdown });
-    this.countdown = new SmsCodeCountdown({
-      page: this,
-      mobile: () => this.state.mobile,
-      event: () => 'changemobile',
-      notice: 'toast',
-      blur: 'whenCanSend',
-      onChange: (countdown) => this.setState({ countdown }),
-    });
-  }
-
-  dispose(): void {
-    this.countdown.dispose();
-    dismissLoading();
-    super.dispose();
+    super(
+      { mobile: '', code: '', countdown: initialCountdown },
+      { mobile: (s) => s.mobile, event: () => 'changemobile', notice: 'toast', blur: 'whenCanSend' },
+    );
   }
 
   onMobileChanged(mobile: string): void {
@@ -42,10 +29,6 @@ export class ForgetSecondStepPageState extends StateClass<ChangeMobileState> {
     this.setState({ code });
   }
 
-  tapSendLink(): void {
-    this.countdown.tap();
-  }
-
   /** "确定". */
   async submit(): Promise<void> {
     onBlur();
@@ -54,13 +37,7 @@ export class ForgetSecondStepPageState extends StateClass<ChangeMobileState> {
 
   async submitChangeMobile(): Promise<void> {
     const { mobile, code } = this.state;
-    const problem = changeMobileProblem({ mobile, code });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '提交中...', 'changemobile', { mobile, captcha: code });
+    const answer = await checkAndPost(this, changeMobileProblem({ mobile, code }), '提交中...', 'changemobile', { mobile, captcha: code });
     if (!answer) return;
     toastsSuccess('修改成功', {
       mask: true,
@@ -70,11 +47,5 @@ export class ForgetSecondStepPageState extends StateClass<ChangeMobileState> {
         popBackToRoute(this, '/personalDataPage');
       },
     });
-  }
-
-  /** The back key and the app bar's back icon. */
-  backPrevPage(): boolean {
-    goBack(this);
-    return true;
   }
 }

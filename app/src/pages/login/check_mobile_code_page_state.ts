@@ -1,15 +1,15 @@
 // The code step of the staged flows: a code sent on opening, six cells, and the action at the sixth
 // digit: sign in (type 1), bind a WeChat account and sign in (type 2), or check the code for the last
 // step of a password reset (type 3).
-import { StateClass } from '../../utils/state';
 import { ClearWechatResponse, eventBus, UpdateUserInfo } from '../../utils/status_event';
-import { dismissLoading, goBack, hideMobile, onBlur, replaceRouter, resetRouter, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
-import { postForAnswer } from './answer';
+import { dismissLoading, hideMobile, onBlur, replaceRouter, resetRouter, toastsSuccess, type PageParam } from '../../utils/utils';
+import { checkAndPost } from './answer';
 import { nextCode } from './code_cells';
+import { CodePageState } from './code_page_state';
 import { mobileProblem, verifyCodeProblem } from './form_rules';
 import { argObject, argText, whole } from './mobile_form_state';
 import { storeSignIn } from './sign_in_store';
-import { initialCountdown, SmsCodeCountdown, type CountdownState } from './sms_code_countdown';
+import { initialCountdown, type CountdownState } from './sms_code_countdown';
 
 export interface CheckMobileCodeState {
   /** 1: sign-in; 2: WeChat binding; 3: password reset. */
@@ -26,8 +26,7 @@ export function sendEvent(type: number): string {
   return type === 1 ? 'mobileLogin' : type === 3 ? 'resetPwd' : 'default';
 }
 
-export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
-  readonly countdown: SmsCodeCountdown;
+export class CheckMobileCodePageState extends CodePageState<CheckMobileCodeState> {
   /** The WeChat sign-in's answer (type 2 only). */
   readonly wechatInfo: Record<string, unknown>;
 
@@ -35,31 +34,16 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
     const p = pageParam ?? {};
     const mobile = argText(p.mobile);
     const type = whole(p.type, 0);
-    super({ type, mobile, hideMobile: hideMobile(mobile), code: '', countdown: initialCountdown });
+    super(
+      { type, mobile, hideMobile: hideMobile(mobile), code: '', countdown: initialCountdown },
+      { mobile: (s) => s.mobile, event: (s) => sendEvent(s.type), notice: 'toast', blur: 'first' },
+    );
     this.wechatInfo = type === 2 ? argObject(p.wechatInfo) : {};
-    this.countdown = new SmsCodeCountdown({
-      page: this,
-      mobile: () => this.state.mobile,
-      event: () => sendEvent(this.state.type),
-      notice: 'toast',
-      blur: 'first',
-      onChange: (countdown) => this.setState({ countdown }),
-    });
   }
 
   /** The code goes out as the page opens. */
   init(): Promise<void> {
     return this.countdown.sendYzm();
-  }
-
-  dispose(): void {
-    this.countdown.dispose();
-    dismissLoading();
-    super.dispose();
-  }
-
-  tapSendLink(): void {
-    this.countdown.tap();
   }
 
   /** The hidden field's text changed; the sixth digit hides the keyboard and acts by type. */
@@ -79,14 +63,9 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
   /** Types 2 and 3: the code is checked first. */
   async submitVerifyMobile(digits: string): Promise<void> {
     const { mobile, type } = this.state;
-    const problem = verifyCodeProblem({ mobile, code: digits });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(
+    const answer = await checkAndPost(
       this,
+      verifyCodeProblem({ mobile, code: digits }),
       '验证中...',
       'checkYzm',
       { event: type === 2 ? 'default' : 'resetPwd', mobile, captcha: digits },
@@ -104,15 +83,10 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
   /** Type 2, after a good check: binds the number to the WeChat account; "验证中..." stays up. */
   async submitBindLoginMobile(): Promise<void> {
     const { mobile } = this.state;
-    const problem = mobileProblem(mobile);
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
     const user = argObject(this.wechatInfo.userinfo);
-    const answer = await postForAnswer(
+    const answer = await checkAndPost(
       this,
+      mobileProblem(mobile),
       null,
       'thirdRegister',
       { mobile, code: this.wechatInfo.code, classify: 'third', nickname: user.nickname, avatar: user.avatar },
@@ -125,13 +99,7 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
   /** Type 1: signs in with the number and the six digits. */
   async submitMobileLogin(digits: string): Promise<void> {
     const { mobile } = this.state;
-    const problem = verifyCodeProblem({ mobile, code: digits });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '登录中...', 'mobileLogin', { mobile, captcha: digits }, { onRefused: this.clearCode });
+    const answer = await checkAndPost(this, verifyCodeProblem({ mobile, code: digits }), '登录中...', 'mobileLogin', { mobile, captcha: digits }, { onRefused: this.clearCode });
     if (!answer) return;
     this.signedIn(answer.data, answer.msg);
   }
@@ -147,11 +115,5 @@ export class CheckMobileCodePageState extends StateClass<CheckMobileCodeState> {
         if (this.mounted) resetRouter('/tabBarPage', { actIndex: 0 });
       },
     });
-  }
-
-  /** The back key and the app bar's back icon. */
-  backPrevPage(): boolean {
-    goBack(this);
-    return true;
   }
 }

@@ -1,6 +1,6 @@
 // The one-page password reset: mobile number, SMS code, the new password twice.
-import { goBack, logPrint, onBlur, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
-import { postForAnswer } from './answer';
+import { goBack, logPrint, onBlur, toastsSuccess, type PageParam } from '../../utils/utils';
+import { checkAndPost } from './answer';
 import { resetPasswordProblem } from './form_rules';
 import { initialMobileFields, MobileFormState, pageArgs, type MobileFormFields } from './mobile_form_state';
 
@@ -38,12 +38,7 @@ export class LoginForgotPasswordState extends MobileFormState<ForgotPasswordStat
   async submitResetPasswordn(): Promise<void> {
     const { mobile, code, password, confirm } = this.state;
     const problem = resetPasswordProblem({ mobile, code, password, confirm });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '重置中...', 'resetPwd', { type: 'mobile', mobile, captcha: code, newpassword: password });
+    const answer = await checkAndPost(this, problem, '重置中...', 'resetPwd', { type: 'mobile', mobile, captcha: code, newpassword: password });
     if (!answer) return;
     toastsSuccess(answer.msg, {
       mask: true,

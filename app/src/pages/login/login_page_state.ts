@@ -4,7 +4,7 @@ import { checkAppVersionUpdate, type VersionResult } from '../../utils/version_c
 import { resetRouter } from '../../routers/navigation';
 import { ClearWechatResponse, eventBus, UpdateUserInfo, type Subscription } from '../../utils/status_event';
 import { goRouter, logPrint, onBlur, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
-import { postForAnswer } from './answer';
+import { checkAndPost } from './answer';
 import { storeSignIn } from './sign_in_store';
 import { codeLoginProblem, passwordLoginProblem } from './form_rules';
 import { initialMobileFields, MobileFormState, pageArgs, whole, type MobileFormFields } from './mobile_form_state';
@@ -111,27 +111,16 @@ export class LoginPageState extends MobileFormState<LoginState> {
 
   async submitCodeLogin(): Promise<void> {
     const { mobile, code } = this.state;
-    const problem = codeLoginProblem({ mobile, code });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    await this.signIn('mobileLogin', { mobile, captcha: code });
+    await this.signIn(codeLoginProblem({ mobile, code }), 'mobileLogin', { mobile, captcha: code });
   }
 
   async submitPasswordLogin(): Promise<void> {
     const { mobile, password } = this.state;
-    const problem = passwordLoginProblem({ mobile, password });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    await this.signIn('pwdLogin', { account: mobile, password });
+    await this.signIn(passwordLoginProblem({ mobile, password }), 'pwdLogin', { account: mobile, password });
   }
 
-  private async signIn(key: 'mobileLogin' | 'pwdLogin', fields: Record<string, string>): Promise<void> {
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '登录中...', key, fields);
+  private async signIn(problem: string | null, key: 'mobileLogin' | 'pwdLogin', fields: Record<string, string>): Promise<void> {
+    const answer = await checkAndPost(this, problem, '登录中...', key, fields);
     if (!answer) return;
     storeSignIn(answer.data);
     eventBus.fire(new UpdateUserInfo());

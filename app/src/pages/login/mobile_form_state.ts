@@ -2,9 +2,9 @@
 // icon, the SMS-code field with its send link and countdown, the page's "type" argument, and the
 // system back key.
 import { navigationRef, replaceRouter } from '../../routers/navigation';
-import { StateClass } from '../../utils/state';
-import { checkIsNotEmpty, dismissLoading, logPrint, type PageParam } from '../../utils/utils';
-import { initialCountdown, SmsCodeCountdown, type CountdownState } from './sms_code_countdown';
+import { checkIsNotEmpty, logPrint, type PageParam } from '../../utils/utils';
+import { CodePageState } from './code_page_state';
+import { initialCountdown, type CountdownState } from './sms_code_countdown';
 
 export interface MobileFormFields {
   /** 1: the back key puts the tab frame in the page's place (e.g. opened after a 401). */
@@ -48,26 +48,14 @@ export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export abstract class MobileFormState<S extends MobileFormFields> extends StateClass<S> {
-  readonly countdown: SmsCodeCountdown;
-
+export abstract class MobileFormState<S extends MobileFormFields> extends CodePageState<S> {
   /** smsEvent: the "event" the page's codes are asked for. */
   constructor(initial: S, smsEvent: string) {
-    super(initial);
-    this.countdown = new SmsCodeCountdown({
-      page: this,
-      mobile: () => this.state.mobile,
-      event: () => smsEvent,
-      notice: 'success',
-      blur: 'keep',
-      onChange: (countdown) => this.setState({ countdown } as Partial<S>),
-    });
+    super(initial, { mobile: (s) => s.mobile, event: () => smsEvent, notice: 'success', blur: 'keep' });
   }
 
   dispose(): void {
     logPrint('登录页关闭页面');
-    this.countdown.dispose();
-    dismissLoading();
     super.dispose();
   }
 
@@ -84,10 +72,6 @@ export abstract class MobileFormState<S extends MobileFormFields> extends StateC
   clearMobile(): void {
     this.setState({ mobile: '', showClear: false } as Partial<S>);
     this.checkInputValue();
-  }
-
-  tapSendLink(): void {
-    this.countdown.tap();
   }
 
   /** The system back key: with type 1 the tab frame takes the page's place; otherwise the page closes. */

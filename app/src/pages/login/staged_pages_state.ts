@@ -4,7 +4,7 @@ import { StateClass } from '../../utils/state';
 import { dismissLoading, goBack, goRouter, onBlur, popBackToRoute, toasts, toastsSuccess, type PageParam } from '../../utils/utils';
 import { decodeAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
-import { postForAnswer } from './answer';
+import { checkAndPost } from './answer';
 import { mobileProblem, stagedResetProblem } from './form_rules';
 import { argText } from './mobile_form_state';
 
@@ -121,12 +121,7 @@ export class ForgetSecondStepPageState extends StateClass<ForgetSecondStepState>
   async submitResetPassword(): Promise<void> {
     const { password, confirm } = this.state;
     const problem = stagedResetProblem({ mobile: this.mobile, code: this.code, password, confirm });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '提交中...', 'resetPwd', { type: 'mobile', mobile: this.mobile, captcha: this.code, password: confirm });
+    const answer = await checkAndPost(this, problem, '提交中...', 'resetPwd', { type: 'mobile', mobile: this.mobile, captcha: this.code, password: confirm });
     if (!answer) return;
     toastsSuccess('重置成功', {
       mask: true,

@@ -1,9 +1,9 @@
 // The second step of changing the password: the new password twice. The user stays signed in.
-import { postForAnswer } from '../../login/answer';
+import { checkAndPost } from '../../login/answer';
 import { newPasswordProblem } from '../../login/form_rules';
 import { StateClass } from '../../../utils/state';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
-import { goBack, onBlur, popBackToRoute, toasts, toastsSuccess, type PageParam } from '../../../utils/utils';
+import { goBack, onBlur, popBackToRoute, toastsSuccess, type PageParam } from '../../../utils/utils';
 import { argText } from '../../login/mobile_form_state';
 
 export interface ChangePasswordState {
@@ -37,13 +37,7 @@ export class ForgetSecondStepPageState extends StateClass<ChangePasswordState> {
 
   async submitResetPassword(): Promise<void> {
     const { password, confirm } = this.state;
-    const problem = newPasswordProblem({ password, confirm });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '提交中...', 'changepwd', { newpassword: password, renewpassword: confirm });
+    const answer = await checkAndPost(this, newPasswordProblem({ password, confirm }), '提交中...', 'changepwd', { newpassword: password, renewpassword: confirm });
     if (!answer) return;
     toastsSuccess('修改成功', {
       mask: true,

@@ -1,11 +1,11 @@
 // The first step of changing the bound mobile or the password: an SMS code sent to the bound number
 // proves that the user owns the account.
-import { postForAnswer } from '../../login/answer';
+import { checkAndPost } from '../../login/answer';
+import { CodePageState } from '../../login/code_page_state';
 import { verifyCodeProblem } from '../../login/form_rules';
 import { argText, whole } from '../../login/mobile_form_state';
-import { initialCountdown, SmsCodeCountdown, type CountdownState } from '../../login/sms_code_countdown';
-import { StateClass } from '../../../utils/state';
-import { dismissLoading, goBack, onBlur, replaceRouter, toasts, type PageParam } from '../../../utils/utils';
+import { initialCountdown, type CountdownState } from '../../login/sms_code_countdown';
+import { dismissLoading, onBlur, replaceRouter, type PageParam } from '../../../utils/utils';
 
 export interface VerifyMobileState {
   /** 1: the mobile is changed next; 2: the password. */
@@ -26,40 +26,23 @@ export function verifyEvent(type: number): string {
 /** Where a successful check leads, by type; none for any other type. */
 const nextRoute: Record<number, string> = { 1: '/changeMobile', 2: '/changePassword' };
 
-export class ForgetSecondStepPageState extends StateClass<VerifyMobileState> {
-  readonly countdown: SmsCodeCountdown;
-
+export class ForgetSecondStepPageState extends CodePageState<VerifyMobileState> {
   constructor(pageParam?: PageParam | null) {
     const p = pageParam ?? {};
-    super({
-      type: whole(p.type, 0),
-      hideMobile: argText(p.hideMobile),
-      bindMobile: argText(p.bindMobile),
-      code: '',
-      countdown: initialCountdown,
-    });
-    this.countdown = new SmsCodeCountdown({
-      page: this,
-      mobile: () => this.state.bindMobile,
-      event: () => verifyEvent(this.state.type),
-      notice: 'success',
-      blur: 'keep',
-      onChange: (countdown) => this.setState({ countdown }),
-    });
-  }
-
-  dispose(): void {
-    this.countdown.dispose();
-    dismissLoading();
-    super.dispose();
+    super(
+      {
+        type: whole(p.type, 0),
+        hideMobile: argText(p.hideMobile),
+        bindMobile: argText(p.bindMobile),
+        code: '',
+        countdown: initialCountdown,
+      },
+      { mobile: (s) => s.bindMobile, event: (s) => verifyEvent(s.type), notice: 'success', blur: 'keep' },
+    );
   }
 
   onCodeChanged(code: string): void {
     this.setState({ code });
-  }
-
-  tapSendLink(): void {
-    this.countdown.tap();
   }
 
   /** "确定". */
@@ -70,13 +53,11 @@ export class ForgetSecondStepPageState extends StateClass<VerifyMobileState> {
 
   async submitVerifyMobile(): Promise<void> {
     const { type, bindMobile, code } = this.state;
-    const problem = verifyCodeProblem({ mobile: bindMobile, code });
-    if (problem) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const answer = await postForAnswer(this, '验证中...', 'checkYzm', { event: verifyEvent(type), mobile: bindMobile, captcha: code });
+    const answer = await checkAndPost(this, verifyCodeProblem({ mobile: bindMobile, code }), '验证中...', 'checkYzm', {
+      event: verifyEvent(type),
+      mobile: bindMobile,
+      captcha: code,
+    });
     if (!answer || !this.mounted) return;
     const next = nextRoute[type];
     if (next === undefined) {
@@ -86,11 +67,5 @@ export class ForgetSecondStepPageState extends StateClass<VerifyMobileState> {
     // The change page takes this page's place, right above the page that opened it; the loading
     // status goes when this page is disposed.
     replaceRouter(next, { mobile: bindMobile, code });
-  }
-
-  /** The back key and the app bar's back icon. */
-  backPrevPage(): boolean {
-    goBack(this);
-    return true;
   }
 }
