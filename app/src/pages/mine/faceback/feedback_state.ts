@@ -5,6 +5,7 @@ import { decodeAnswer } from '../../../utils/answer';
 import { Http } from '../../../utils/http';
 import { logPrint } from '../../../utils/log';
 import { dismissOwnLoading, showLoading, toasts, toastsSuccess } from '../../../utils/overlay';
+import { checkAndPost } from '../../../utils/post_answer';
 import { StateClass } from '../../../utils/state';
 
 export const FEEDBACK_MAX = 500;
@@ -75,22 +76,8 @@ export class FeedbackPageState extends StateClass<FeedbackState> {
 
   async handleSubmit(): Promise<void> {
     const { selectedId, content } = this.state;
-    const problem = feedbackProblem(selectedId, content);
-    if (problem !== null) {
-      toasts(problem);
-      return;
-    }
-    if (!this.mounted) return;
-    const loading = showLoading('提交中...', { mask: true });
-    const answer = decodeAnswer(await Http.post(this, 'feedback', { category_id: selectedId, content }));
-    if (answer.kind === 'none') {
-      dismissOwnLoading(loading);
-      return;
-    }
-    if (answer.kind === 'refused') {
-      toasts(answer.msg);
-      return;
-    }
+    const answer = await checkAndPost(this, feedbackProblem(selectedId, content), '提交中...', 'feedback', { category_id: selectedId, content }, { ownLoading: true });
+    if (!answer) return;
     toastsSuccess('提交成功', {
       mask: true,
       callback: () => {

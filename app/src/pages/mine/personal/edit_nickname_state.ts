@@ -1,9 +1,8 @@
 // The nickname editor's state: the field's text, its length in UTF-16 code units, and the save.
 import { goBack } from '../../../routers/navigation';
-import { decodeAnswer } from '../../../utils/answer';
-import { Http } from '../../../utils/http';
 import { logPrint } from '../../../utils/log';
-import { dismissOwnLoading, showLoading, toasts, toastsSuccess } from '../../../utils/overlay';
+import { toastsSuccess } from '../../../utils/overlay';
+import { checkAndPost } from '../../../utils/post_answer';
 import { StateClass } from '../../../utils/state';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
 import { onBlur, type PageParam } from '../../../utils/utils';
@@ -77,21 +76,9 @@ export class EditNicknamePageState extends StateClass<EditNicknameState> {
 
   async submitEditUserInfo(): Promise<void> {
     const nickname = this.state.text;
-    if (nickname === '') {
-      toasts('请输入昵称');
-      return;
-    }
-    if (!this.mounted) return;
-    const loading = showLoading('提交中...', { mask: true });
-    const answer = decodeAnswer(await Http.post(this, 'edit_user_info', { nickname }));
-    if (answer.kind === 'none') {
-      dismissOwnLoading(loading);
-      return;
-    }
-    if (answer.kind === 'refused') {
-      toasts(answer.msg);
-      return;
-    }
+    const problem = nickname === '' ? '请输入昵称' : null;
+    const answer = await checkAndPost(this, problem, '提交中...', 'edit_user_info', { nickname }, { ownLoading: true });
+    if (!answer) return;
     eventBus.fire(new UpdateUserInfo());
     toastsSuccess('设置成功', {
       mask: true,

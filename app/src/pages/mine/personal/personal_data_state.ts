@@ -6,7 +6,8 @@ import { goRouter } from '../../../routers/navigation';
 import { decodeAnswer } from '../../../utils/answer';
 import { Http, type Params } from '../../../utils/http';
 import { logPrint } from '../../../utils/log';
-import { dismissOwnLoading, showLoading, toasts, toastsSuccess } from '../../../utils/overlay';
+import { toastsSuccess } from '../../../utils/overlay';
+import { checkAndPost } from '../../../utils/post_answer';
 import { StateClass } from '../../../utils/state';
 import { eventBus, UpdateUserInfo, type Subscription } from '../../../utils/status_event';
 import { uploadImage, type UploadResult } from '../../../utils/upload_image';
@@ -112,17 +113,8 @@ export class PersonalDataPageState extends StateClass<PersonalDataState> {
   }
 
   async changeUserInfo(fields: Params): Promise<void> {
-    if (!this.mounted) return;
-    const loading = showLoading('设置中...', { mask: true });
-    const answer = decodeAnswer(await Http.post(this, 'edit_user_info', fields));
-    if (answer.kind === 'none') {
-      dismissOwnLoading(loading);
-      return;
-    }
-    if (answer.kind === 'refused') {
-      toasts(answer.msg);
-      return;
-    }
+    const answer = await checkAndPost(this, null, '设置中...', 'edit_user_info', fields, { ownLoading: true });
+    if (!answer) return;
     eventBus.fire(new UpdateUserInfo());
     toastsSuccess('设置成功', { mask: true, callback: () => void this.getUserInfo() });
   }
