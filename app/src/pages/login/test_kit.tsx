@@ -1,12 +1,11 @@
 // Test support only: not imported by the app.
 // A small stage for the sign-in pages: the real navigator with the pages under test, a stand-in for
-// every other page, and a scripted server behind the request helper.
+// every other page; the scripted server and the rest come from the shared kit.
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { RouteStack } from '../../main';
 import { navigationRef, goRouter, setRouteGenerator, type PageParam } from '../../routers/navigation';
-import { Http, type Params } from '../../utils/http';
 import { overlay } from '../../utils/overlay';
 import { setWindowSize } from '../../utils/screen';
 import { AgreementPage } from './agreement_page';
@@ -17,6 +16,8 @@ import { CheckMobileCodePage } from './check_mobile_code_page';
 import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from './staged_pages';
 import { ChangePasswordPage } from '../mine/setting/change_password_page';
 import { VerifyMobilePage } from '../mine/setting/verify_mobile_page';
+
+export { flush, quietEachTest, scriptServer, shown, type Reply } from '../../utils/test_kit';
 
 export const names = [
   '/home',
@@ -62,21 +63,6 @@ function build(name: string, pageParam: PageParam | undefined) {
   }
 }
 
-export type Reply = (params: Params) => object | null;
-
-/** The requests the pages sent, and the server's scripted replies by endpoint key. */
-export function scriptServer(replies: Record<string, Reply>) {
-  const sent: Array<{ key: string; params: Params }> = [];
-  jest.spyOn(Http, 'post').mockImplementation(async (_ctx, key, params) => {
-    const p = { ...(params ?? {}) };
-    sent.push({ key, params: p });
-    const r = replies[key];
-    const answer = r ? r(p) : null;
-    return answer === null ? null : JSON.stringify(answer);
-  });
-  return sent;
-}
-
 /** Renders the navigator on "/home" and opens route with its arguments. */
 export async function openPage(route: string, pageParam?: PageParam) {
   setWindowSize({ width: 375, height: 667 });
@@ -95,28 +81,3 @@ export const topRoute = () => navigationRef.getCurrentRoute()?.name;
 /** The argument map the page on top was opened with. */
 export const topParam = () => (navigationRef.getCurrentRoute()?.params as { pageParam?: PageParam } | undefined)?.pageParam;
 export const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-
-/** The text the overlay shows now (toast, notice or loading status), or null. */
-export const shown = () => overlay.state.item;
-
-export async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-/**
- * For each test of the file: the pages' log lines silenced and, with fakeTimers, the fake clock;
- * both undone after the test, with every other spy.
- */
-export function quietEachTest(opts: { fakeTimers?: boolean } = {}) {
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    if (opts.fakeTimers) jest.useFakeTimers();
-  });
-  afterEach(() => {
-    if (opts.fakeTimers) jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-}

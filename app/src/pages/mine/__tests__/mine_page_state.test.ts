@@ -6,10 +6,9 @@ import { overlay, showLoading, toastsSuccess } from '../../../utils/overlay';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
 import * as dialogs from '../../../common/components/common_widget_page';
 import { MinePageState } from '../mine_page_state';
-import { quiet, scriptServer, settle, userInfo } from '../test_kit';
+import { quietEachTest, scriptServer, settle, userInfo } from '../../../utils/test_kit';
 
-quiet();
-afterEach(() => overlay.dismiss());
+quietEachTest({ clearOverlay: true });
 
 const signedOutLook = { avatar: '', nickname: '请先登录', mobile: '', toDoToday: '0', completedToday: '0', servicePhone: '' };
 

@@ -2,16 +2,10 @@ import { overlay } from '../../../utils/overlay';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
 import { estimatedLines, feedbackProblem, FeedbackListPageState, FeedbackPageState } from '../faceback/feedback_state';
 import { characters, EditNicknamePageState, limitNickname } from '../personal/edit_nickname_state';
-import { quiet, scriptServer, settle } from '../test_kit';
+import { quietEachTest, scriptServer, settle } from '../../../utils/test_kit';
 
-quiet();
 // The success notices' follow-ups run on the fake clock, and before the test ends, so none outlives it.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  overlay.dismiss();
-  jest.useRealTimers();
-});
+quietEachTest({ fakeTimers: true, finishTimers: true, clearOverlay: true });
 
 describe('nickname', () => {
   const emoji10 = '😀'.repeat(10);

@@ -4,15 +4,9 @@ import { overlay } from '../../../utils/overlay';
 import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
 import type { UploadResult } from '../../../utils/upload_image';
 import { PersonalDataPageState } from '../personal/personal_data_state';
-import { quiet, scriptServer, settle, userInfo } from '../test_kit';
+import { quietEachTest, scriptServer, settle, userInfo } from '../../../utils/test_kit';
 
-quiet();
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  overlay.dismiss();
-  jest.useRealTimers();
-});
+quietEachTest({ fakeTimers: true, finishTimers: true, clearOverlay: true });
 
 const picked = { url: '/cache/1_0.jpg', image: { uri: '/cache/1_0.jpg', name: '1_0.jpg', size: 100 } };
 

@@ -7,10 +7,9 @@ import { Http } from '../../../utils/http';
 import { overlay } from '../../../utils/overlay';
 import { eventBus, SetBroadsideShow, UpdateUserInfo } from '../../../utils/status_event';
 import { clearCache, SettingPageState, signOutKeys } from '../setting/setting_state';
-import { quiet, scriptServer, settle } from '../test_kit';
+import { quietEachTest, scriptServer, settle } from '../../../utils/test_kit';
 
-quiet();
-afterEach(() => overlay.dismiss());
+quietEachTest({ clearOverlay: true });
 
 /** A dialog stand-in: records the tips and lets the test press "确定" or cancel. */
 function fakeDialog() {

@@ -4,7 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 import { fakeAppVersion } from '../../../platform/app_version/fake';
 import { fakeCacheDir } from '../../../platform/cache_dir/fake';
 import { fakePrefs } from '../../../platform/preferences/fake';
-import { overlay } from '../../../utils/overlay';
 import { setWindowSize } from '../../../utils/screen';
 import { FeedbackPage } from '../faceback/feedback_page';
 import { MinePage } from '../mine_page';
@@ -13,11 +12,10 @@ import { EditNicknamePage } from '../personal/edit_nickname_page';
 import { PersonalDataPage } from '../personal/personal_data_page';
 import { genderList } from '../personal/personal_data_state';
 import { SettingPage } from '../setting/setting_page';
-import { quiet, scriptServer, settle, userInfo } from '../test_kit';
+import { quietEachTest, scriptServer, settle, userInfo } from '../../../utils/test_kit';
 
-quiet();
+quietEachTest({ clearOverlay: true });
 beforeEach(() => setWindowSize({ width: 375, height: 667 }));
-afterEach(() => overlay.dismiss());
 
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
