@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 import { Http, type Params } from './http';
 import { overlay } from './overlay';
+import { eventBus, UpdateUserInfo, type Subscription } from './status_event';
 
 export type Reply = (params: Params) => object | null;
 
@@ -91,3 +92,18 @@ export const userInfo = (over: Record<string, unknown> = {}) => ({
     ...over,
   },
 });
+
+/** Moves the fake clock on by ms, with what it sets off. */
+export const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+/** Counts, for each test of the enclosing block, the UpdateUserInfo events the pages fire. */
+export function countUserInfoUpdates(): { n: number } {
+  const updates = { n: 0 };
+  let sub: Subscription | null = null;
+  beforeEach(() => {
+    updates.n = 0;
+    sub = eventBus.on(UpdateUserInfo, () => updates.n++);
+  });
+  afterEach(() => sub?.cancel());
+  return updates;
+}

@@ -17,7 +17,7 @@ import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '
 import { ChangePasswordPage } from '../mine/setting/change_password_page';
 import { VerifyMobilePage } from '../mine/setting/verify_mobile_page';
 
-export { flush, quietEachTest, scriptServer, shown, type Reply } from '../../utils/test_kit';
+export { countUserInfoUpdates, flush, later, quietEachTest, scriptServer, shown, type Reply } from '../../utils/test_kit';
 
 export const names = [
   '/home',

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
-import { openPage, push, quietEachTest, scriptServer, shown, stack } from '../test_kit';
+import { countUserInfoUpdates, later, openPage, push, quietEachTest, scriptServer, shown, stack } from '../test_kit';
 
 quietEachTest({ fakeTimers: true });
 
@@ -9,7 +8,6 @@ const fill = async (mobile?: string, code?: string) => {
   if (code !== undefined) await act(async () => fireEvent.changeText(screen.getByTestId('code-field'), code));
 };
 const confirmTap = () => act(async () => fireEvent.press(screen.getByText('确定')));
-const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 test.each<[string, string | undefined, string | undefined, string]>([
   ['both empty', undefined, undefined, '请输入手机号码'],
@@ -49,13 +47,7 @@ test('a refused send leaves the link available', async () => {
 });
 
 describe('a change that goes through', () => {
-  const updates = { n: 0 };
-  let sub: { cancel(): void } | null = null;
-  beforeEach(() => {
-    updates.n = 0;
-    sub = eventBus.on(UpdateUserInfo, () => updates.n++);
-  });
-  afterEach(() => sub?.cancel());
+  const updates = countUserInfoUpdates();
 
   test('sends the new number and its code as typed; "修改成功"; 1800 ms later the personal data page is on top', async () => {
     const sent = scriptServer({ changemobile: () => ({ code: 1, msg: '修改成功', data: null }) });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { prefs } from '../../../platform/preferences';
 import { ClearWechatResponse, eventBus, UpdateUserInfo } from '../../../utils/status_event';
-import { openPage, push, quietEachTest, scriptServer, shown, stack, topParam, type Reply } from '../test_kit';
+import { later, openPage, push, quietEachTest, scriptServer, shown, stack, topParam, type Reply } from '../test_kit';
 
 quietEachTest({ fakeTimers: true });
 
@@ -9,7 +9,6 @@ const sentOk: Reply = () => ({ code: 1, msg: '验证码已发送', data: null })
 const checkOk: Reply = () => ({ code: 1, msg: '验证成功', data: null });
 const refused = (msg: string): Reply => () => ({ code: 0, msg, data: null });
 const signedIn: Reply = () => ({ code: 1, msg: '登录成功', data: { userinfo: { id: 31, token: 'a'.repeat(64), nickname: '用户5678', avatar: '/a.png' } } });
-const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('code-hidden-field'), text));
 /** What the six cells show. */
 const cells = () => [0, 1, 2, 3, 4, 5].map(cellText);

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { valuableGradient, valueFreeGradient } from '../../../utils/utils';
-import { openPage, push, quietEachTest, scriptServer, shown, stack, topParam } from '../test_kit';
+import { later, openPage, push, quietEachTest, scriptServer, shown, stack, topParam } from '../test_kit';
 
 quietEachTest({ fakeTimers: true });
 
-const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const typeInto = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
 const tap = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 function buttonLook() {

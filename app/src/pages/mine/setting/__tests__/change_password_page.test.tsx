@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { eventBus, UpdateUserInfo } from '../../../../utils/status_event';
-import { openPage, push, quietEachTest, scriptServer, shown, stack } from '../../../login/test_kit';
+import { countUserInfoUpdates, later, openPage, push, quietEachTest, scriptServer, shown, stack } from '../../../login/test_kit';
 
 quietEachTest({ fakeTimers: true });
 
@@ -9,7 +8,6 @@ const fill = async (password?: string, confirm?: string) => {
   if (confirm !== undefined) await act(async () => fireEvent.changeText(screen.getByTestId('confirm-password-field'), confirm));
 };
 const confirmTap = () => act(async () => fireEvent.press(screen.getByText('确定')));
-const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 
 test.each<[string, string | undefined, string | undefined, string]>([
@@ -27,13 +25,7 @@ test.each<[string, string | undefined, string | undefined, string]>([
 });
 
 describe('a change that goes through', () => {
-  const updates = { n: 0 };
-  let sub: { cancel(): void } | null = null;
-  beforeEach(() => {
-    updates.n = 0;
-    sub = eventBus.on(UpdateUserInfo, () => updates.n++);
-  });
-  afterEach(() => sub?.cancel());
+  const updates = countUserInfoUpdates();
 
   test('sends only the two fields, shows "修改成功" and 1800 ms later returns to the settings page', async () => {
     const sent = scriptServer({ changepwd: () => ({ code: 1, msg: '修改成功', data: null }) });
