@@ -3,7 +3,7 @@
 // renaming, deleting and re-ordering week titles, opening a month row's details).
 import { prefs as defaultPrefs, type Prefs } from '../../platform/preferences';
 import type { PageContext, PageParam } from '../../routers/navigation';
-import { decodeAnswer, dataObject } from '../../utils/answer';
+import { decodeAnswer, dataObject, type OkAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { dismissOwnLoading, setTimeOut, showLoading, toasts, toastsSuccess } from '../../utils/overlay';
@@ -158,18 +158,8 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
     if (!this.mounted || !(await this.hasToken())) return;
     const first = this.state.weekDates[0];
     if (!first) return;
-    const key = periodKey(this.state);
-    // Each load ends only its own indicator: one replaced by a later load, a toast or another page's stays.
-    const showing = opts.loading === true ? showLoading('') : null;
-    const text = await this.deps.post(this, 'weekStatistics', { date: plainDateText(ymdOfWeekDate(first)) });
-    dismissOwnLoading(showing);
-    if (!this.mounted) return;
-    const answer = decodeAnswer(text);
-    if (answer.kind !== 'ok') return;
-    if (periodKey(this.state) !== key || this.state.statisticsMode !== 1) {
-      logPrint('周统计返回已过期，丢弃 ======');
-      return;
-    }
+    const answer = await this.loadPeriod(1, 'weekStatistics', { date: plainDateText(ymdOfWeekDate(first)) }, opts.loading === true);
+    if (!answer) return;
     const data = dataObject(answer);
     const rows = rowsOf<WeekTitleRow>(data.list);
     const marks = dayMarks(data.statistics);
@@ -183,18 +173,30 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   /** Loads the cursor month; an answer for a month no longer shown is dropped. */
   async getMonthStatistics(): Promise<void> {
     if (!this.mounted || !(await this.hasToken())) return;
-    const key = periodKey(this.state);
-    const showing = showLoading('');
-    const text = await this.deps.post(this, 'monthStatistics', { date: monthQueryText(this.state.cursorYear, this.state.cursorMonth) });
-    dismissOwnLoading(showing);
-    if (!this.mounted) return;
-    const answer = decodeAnswer(text);
-    if (answer.kind !== 'ok') return;
-    if (periodKey(this.state) !== key || this.state.statisticsMode !== 2) {
-      logPrint('月统计返回已过期，丢弃 ======');
-      return;
-    }
+    const answer = await this.loadPeriod(2, 'monthStatistics', { date: monthQueryText(this.state.cursorYear, this.state.cursorMonth) }, true);
+    if (!answer) return;
     this.setState({ monthRows: rowsOf<MonthTitleRow>(answer.data) });
+  }
+
+  /**
+   * Posts a load of the shown period of the view (1 week, 2 month) and gives its successful answer;
+   * null when the page has closed, there is no success, or the user has moved to another period or
+   * view meanwhile (the answer is dropped).
+   */
+  private async loadPeriod(mode: 1 | 2, key: string, fields: Record<string, unknown>, loading: boolean): Promise<OkAnswer | null> {
+    const period = periodKey(this.state);
+    // Each load ends only its own indicator: one replaced by a later load, a toast or another page's stays.
+    const showing = loading ? showLoading('') : null;
+    const text = await this.deps.post(this, key, fields);
+    dismissOwnLoading(showing);
+    if (!this.mounted) return null;
+    const answer = decodeAnswer(text);
+    if (answer.kind !== 'ok') return null;
+    if (periodKey(this.state) !== period || this.state.statisticsMode !== mode) {
+      logPrint((mode === 1 ? '周' : '月') + '统计返回已过期，丢弃 ======');
+      return null;
+    }
+    return answer;
   }
 
   /** Pull-to-refresh of the shown view. */
