@@ -267,15 +267,39 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   async addEvent(planDate: string, title: string, startHour?: string | null): Promise<void> {
     const params: Record<string, unknown> = { plan_date: planDate, title };
     if (startHour !== undefined && startHour !== null && startHour !== '') params.start_time = startHour;
+    await this.submitAndReload('addEditEvent', params);
+  }
+
+  /**
+   * Posts a change of the week under the masked "submitting" status; a success reloads the week
+   * before the status goes, a refusal shows the server's message.
+   */
+  private async submitAndReload(key: string, fields: Record<string, unknown>): Promise<void> {
     const showing = showLoading(SUBMITTING, { mask: true });
     try {
-      const answer = decodeAnswer(await this.deps.post(this, 'addEditEvent', params));
+      const answer = decodeAnswer(await this.deps.post(this, key, fields));
       if (answer.kind === 'ok') await this.getWeekStatistics();
       else if (answer.kind === 'refused') toasts(answer.msg);
     } finally {
       // whatever the path (refused, no answer, a reload that is dropped or not sent), the mask goes
       dismissOwnLoading(showing);
     }
+  }
+
+  /**
+   * Posts a deletion under the masked "deleting" status, which goes with the answer; gives the
+   * success, or null (a refusal's message is toasted).
+   */
+  private async postDeletion(key: string, fields: Record<string, unknown>): Promise<OkAnswer | null> {
+    const showing = showLoading(DELETING, { mask: true });
+    const answer = decodeAnswer(await this.deps.post(this, key, fields));
+    dismissOwnLoading(showing);
+    if (answer.kind === 'none') return null;
+    if (answer.kind === 'refused') {
+      toasts(answer.msg);
+      return null;
+    }
+    return answer;
   }
 
   /** Asks before deleting the plan of one cell. */
@@ -293,14 +317,8 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
    */
   async deleteEvent(planId: string, rowIndex: number, pos: number, target?: { titleId: unknown; title: string }): Promise<void> {
     const named = target ?? { titleId: this.state.weekRows[rowIndex]?.title_id, title: this.state.weekRows[rowIndex]?.title ?? '' };
-    const showing = showLoading(DELETING, { mask: true });
-    const answer = decodeAnswer(await this.deps.post(this, 'deleteEvent', { id: planId }));
-    dismissOwnLoading(showing);
-    if (answer.kind === 'none') return;
-    if (answer.kind === 'refused') {
-      toasts(answer.msg);
-      return;
-    }
+    const answer = await this.postDeletion('deleteEvent', { id: planId });
+    if (!answer) return;
     this.setState((s) => {
       const i = findRow(s.weekRows, named.titleId, named.title);
       if (i < 0) return {};
@@ -338,15 +356,7 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
 
   async editWeekEvent(title: string, newTitle: string): Promise<void> {
     logPrint('编辑事件 >>>>>> ' + title + ' -> ' + newTitle);
-    const showing = showLoading(SUBMITTING, { mask: true });
-    try {
-      const answer = decodeAnswer(await this.deps.post(this, 'editWeekTitle', { date: this.selectedDateText(), title, new_title: newTitle }));
-      if (answer.kind === 'ok') await this.getWeekStatistics();
-      else if (answer.kind === 'refused') toasts(answer.msg);
-    } finally {
-      // whatever the path (refused, no answer, a reload that is dropped or not sent), the mask goes
-      dismissOwnLoading(showing);
-    }
+    await this.submitAndReload('editWeekTitle', { date: this.selectedDateText(), title, new_title: newTitle });
   }
 
   /** Asks before deleting a title from the week. */
@@ -357,14 +367,8 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   /** Deletes the title from the week; the row is found again by its "title_id" (or title) when the answer arrives. */
   async deleteWeekEvent(title: string, rowIndex: number, titleId?: unknown): Promise<void> {
     logPrint('删除一周事件 >>>>>> ' + title + ' @' + rowIndex);
-    const showing = showLoading(DELETING, { mask: true });
-    const answer = decodeAnswer(await this.deps.post(this, 'deleteWeekTitle', { date: this.selectedDateText(), title }));
-    dismissOwnLoading(showing);
-    if (answer.kind === 'none') return;
-    if (answer.kind === 'refused') {
-      toasts(answer.msg);
-      return;
-    }
+    const answer = await this.postDeletion('deleteWeekTitle', { date: this.selectedDateText(), title });
+    if (!answer) return;
     this.setState((s) => {
       const i = findRow(s.weekRows, titleId, title);
       if (i < 0) return {};
