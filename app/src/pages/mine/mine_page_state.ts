@@ -8,8 +8,7 @@ import { decodeAnswer } from '../../utils/answer';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { dismissOwnLoading, showLoading, toasts } from '../../utils/overlay';
-import { StateClass } from '../../utils/state';
-import { eventBus, UpdateUserInfo, type Subscription } from '../../utils/status_event';
+import { UserInfoPageState } from './user_info_page_state';
 import { makeCallPhone } from '../../utils/utils';
 
 export interface MineState {
@@ -57,8 +56,7 @@ function count(v: unknown): string {
   return v === null || v === undefined ? '0' : text(v);
 }
 
-export class MinePageState extends StateClass<MineState> {
-  private sub: Subscription | null = null;
+export class MinePageState extends UserInfoPageState<MineState> {
   readonly deps: MineDeps;
 
   constructor(deps: Partial<MineDeps> = {}) {
@@ -66,15 +64,8 @@ export class MinePageState extends StateClass<MineState> {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  init(): Promise<void> {
-    this.sub = eventBus.on(UpdateUserInfo, () => void this.determineLogin());
+  protected readUser(): Promise<void> {
     return this.determineLogin();
-  }
-
-  dispose(): void {
-    this.sub?.cancel();
-    this.sub = null;
-    super.dispose();
   }
 
   async determineLogin(): Promise<void> {

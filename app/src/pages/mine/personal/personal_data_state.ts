@@ -8,10 +8,10 @@ import { Http, type Params } from '../../../utils/http';
 import { logPrint } from '../../../utils/log';
 import { toastsSuccess } from '../../../utils/overlay';
 import { checkAndPost } from '../../../utils/post_answer';
-import { StateClass } from '../../../utils/state';
-import { eventBus, UpdateUserInfo, type Subscription } from '../../../utils/status_event';
+import { eventBus, UpdateUserInfo } from '../../../utils/status_event';
 import { uploadImage, type UploadResult } from '../../../utils/upload_image';
 import { hideMobile } from '../../../utils/utils';
+import { UserInfoPageState } from '../user_info_page_state';
 
 export interface GenderChoice {
   id: number;
@@ -47,8 +47,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-export class PersonalDataPageState extends StateClass<PersonalDataState> {
-  private sub: Subscription | null = null;
+export class PersonalDataPageState extends UserInfoPageState<PersonalDataState> {
   readonly deps: PersonalDataDeps;
 
   constructor(deps: Partial<PersonalDataDeps> = {}) {
@@ -56,15 +55,8 @@ export class PersonalDataPageState extends StateClass<PersonalDataState> {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  init(): Promise<void> {
-    this.sub = eventBus.on(UpdateUserInfo, () => void this.getUserInfo());
+  protected readUser(): Promise<void> {
     return this.getUserInfo();
-  }
-
-  dispose(): void {
-    this.sub?.cancel();
-    this.sub = null;
-    super.dispose();
   }
 
   /** A quiet re-read: it shows no loading indicator, so it takes nothing off the screen either. */
