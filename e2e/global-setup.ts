@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
@@ -55,8 +55,14 @@ export default async function globalSetup() {
   });
   const base = `http://127.0.0.1:${port}`;
   let exited = false;
-  server.on('exit', () => {
+  let stopping = false;
+  server.on('exit', (code, signal) => {
     exited = true;
+    // a server that stops on its own in the middle of the run: say so, with the end of its log
+    if (!stopping) {
+      const tail = readFileSync(join(dataDir, 'server.log'), 'utf8').split('\n').slice(-40).join('\n');
+      console.error(`the test server stopped during the run (${signal ?? `exit code ${code}`}); the end of its log:\n${tail}`);
+    }
   });
   let up = false;
   for (let i = 0; i < 200 && !up && !exited; i++) {
@@ -69,6 +75,7 @@ export default async function globalSetup() {
     if (!up) await new Promise((r) => setTimeout(r, 100));
   }
   if (!up) {
+    stopping = true;
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
     throw new Error(exited ? 'the server exited before it served the app' : `the server did not answer at ${base}/`);
@@ -77,6 +84,7 @@ export default async function globalSetup() {
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_SMS_FILE = smsFile;
   return async () => {
+    stopping = true;
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
