@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import * as m001 from './001_accounts.js';
 import * as m002 from './002_plans.js';
 import * as m003 from './003_read_indexes.js';
+import * as m004 from './004_purge_indexes.js';
 
 /** A migration runs raw statements only: it is written against the schema of its time, not today's types. */
 export interface Migration {
@@ -10,7 +11,7 @@ export interface Migration {
   up<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<void>;
 }
 
-export const migrations: Migration[] = [m001, m002, m003];
+export const migrations: Migration[] = [m001, m002, m003, m004];
 
 /** Applies every migration not yet recorded, each in its own transaction, in order. Returns the names applied. */
 export async function runMigrations<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<string[]> {
