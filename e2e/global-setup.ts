@@ -36,7 +36,7 @@ export default async function globalSetup() {
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
     stdio: ['ignore', serverLog, serverLog],
   });
-  if (admin.status !== 0) throw new Error('could not prepare the test server\'s settings');
+  if (admin.status !== 0) throw new Error("could not prepare the test server's settings");
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     // The server's request log goes to a file beside its data; E2E_SERVER_LOG=inherit shows it instead.

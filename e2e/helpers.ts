@@ -211,7 +211,13 @@ export async function resetPasswordThroughApi(mobile: string, password: string):
 /** Seconds since the start of the server's day. */
 function serverSecondOfDay(): number {
   const parts: Record<string, number> = {};
-  for (const p of new Intl.DateTimeFormat('en-US', { timeZone: serverZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(new Date())) {
+  for (const p of new Intl.DateTimeFormat('en-US', {
+    timeZone: serverZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date())) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
   return parts.hour * 3600 + parts.minute * 60 + parts.second;

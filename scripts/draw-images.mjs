@@ -67,11 +67,9 @@ function chevron(w, h, dir, color, width) {
 }
 
 /** A cross filling the square of side s with the given margin. */
-const cross = (s, m, color, width) =>
-  line(`M${m} ${m} L${s - m} ${s - m} M${s - m} ${m} L${m} ${s - m}`, color, width);
+const cross = (s, m, color, width) => line(`M${m} ${m} L${s - m} ${s - m} M${s - m} ${m} L${m} ${s - m}`, color, width);
 
-const tick = (x, y, s, color, width) =>
-  line(`M${x} ${y + s * 0.52} L${x + s * 0.38} ${y + s * 0.88} L${x + s} ${y + s * 0.12}`, color, width);
+const tick = (x, y, s, color, width) => line(`M${x} ${y + s * 0.52} L${x + s * 0.38} ${y + s * 0.88} L${x + s} ${y + s * 0.12}`, color, width);
 
 /**
  * The sundial mark: a round dial plate whose hour lines fan over its upper
@@ -153,7 +151,11 @@ function tabMine(on) {
     `<path d="M8 41 C8 31 15 27 24 27 C33 27 40 31 40 41 Z" fill="${on ? C.gold : 'none'}" stroke="${ink}" stroke-width="3.4" stroke-linejoin="round"/>`
   );
 }
-for (const [name, fn] of [['dayloomr', tabDay], ['plan_statistics', tabStats], ['mine', tabMine]]) {
+for (const [name, fn] of [
+  ['dayloomr', tabDay],
+  ['plan_statistics', tabStats],
+  ['mine', tabMine],
+]) {
   add(`assets/images/tabbar/${name}_a.png`, TAB, TAB, 3, () => fn(false));
   add(`assets/images/tabbar/${name}_b.png`, TAB, TAB, 3, () => fn(true));
 }
@@ -181,40 +183,52 @@ add('assets/images/public/launch_image.png', 750, 1334, 2, (w, h) => {
 });
 
 // The app's icon (the favicon of the web build): the sundial on the ink of the timeline.
-add('assets/app_icon.png', 64, 64, 3, () =>
-  `<defs>${inkGrad('bg')}</defs>` +
-  `<rect width="64" height="64" rx="14" fill="url(#bg)"/>` +
-  sundial(32, 33, 23, { w: 2.6 }),
+add(
+  'assets/app_icon.png',
+  64,
+  64,
+  3,
+  () => `<defs>${inkGrad('bg')}</defs>` + `<rect width="64" height="64" rx="14" fill="url(#bg)"/>` + sundial(32, 33, 23, { w: 2.6 }),
 );
 
 // Empty views (372 x 330): a light blue box for lists, a warm dial page for the sheets.
-add('assets/images/public/no_data.png', 372, 330, 2, () =>
-  `<defs>${blueGrad('b', 0, 0, 1, 1)}</defs>` +
-  `<ellipse cx="186" cy="292" rx="132" ry="16" fill="#EEF3FB"/>` +
-  `<circle cx="72" cy="92" r="7" fill="#DCE8FB"/><circle cx="310" cy="70" r="10" fill="#DCE8FB"/><circle cx="300" cy="150" r="5" fill="#DCE8FB"/>` +
-  // open box
-  `<path d="M96 150 L186 118 L276 150 L186 182 Z" fill="#DCE8FB"/>` +
-  `<path d="M96 150 L186 182 L186 282 L96 248 Z" fill="#C7DAF8"/>` +
-  `<path d="M276 150 L186 182 L186 282 L276 248 Z" fill="#B3CDF7"/>` +
-  `<path d="M96 150 L64 184 L154 216 L186 182 Z" fill="#E6EEFB" stroke="#C7DAF8" stroke-width="2"/>` +
-  `<path d="M276 150 L308 184 L218 216 L186 182 Z" fill="#D5E3FA" stroke="#C7DAF8" stroke-width="2"/>` +
-  // a sheet of paper rising out of it
-  `<g transform="rotate(-8 186 110)"><rect x="146" y="40" width="80" height="100" rx="8" fill="#FFFFFF" stroke="url(#b)" stroke-width="4"/>` +
-  line('M162 66 L210 66 M162 84 L210 84 M162 102 L194 102', '#A4C4F6', 5) +
-  `</g>`,
+add(
+  'assets/images/public/no_data.png',
+  372,
+  330,
+  2,
+  () =>
+    `<defs>${blueGrad('b', 0, 0, 1, 1)}</defs>` +
+    `<ellipse cx="186" cy="292" rx="132" ry="16" fill="#EEF3FB"/>` +
+    `<circle cx="72" cy="92" r="7" fill="#DCE8FB"/><circle cx="310" cy="70" r="10" fill="#DCE8FB"/><circle cx="300" cy="150" r="5" fill="#DCE8FB"/>` +
+    // open box
+    `<path d="M96 150 L186 118 L276 150 L186 182 Z" fill="#DCE8FB"/>` +
+    `<path d="M96 150 L186 182 L186 282 L96 248 Z" fill="#C7DAF8"/>` +
+    `<path d="M276 150 L186 182 L186 282 L276 248 Z" fill="#B3CDF7"/>` +
+    `<path d="M96 150 L64 184 L154 216 L186 182 Z" fill="#E6EEFB" stroke="#C7DAF8" stroke-width="2"/>` +
+    `<path d="M276 150 L308 184 L218 216 L186 182 Z" fill="#D5E3FA" stroke="#C7DAF8" stroke-width="2"/>` +
+    // a sheet of paper rising out of it
+    `<g transform="rotate(-8 186 110)"><rect x="146" y="40" width="80" height="100" rx="8" fill="#FFFFFF" stroke="url(#b)" stroke-width="4"/>` +
+    line('M162 66 L210 66 M162 84 L210 84 M162 102 L194 102', '#A4C4F6', 5) +
+    `</g>`,
 );
-add('assets/images/public/pic_empty_img.png', 372, 330, 2, () =>
-  `<ellipse cx="186" cy="294" rx="128" ry="15" fill="#F4ECDD"/>` +
-  `<circle cx="70" cy="84" r="8" fill="#F4E7CB"/><circle cx="306" cy="96" r="11" fill="#F4E7CB"/><circle cx="292" cy="182" r="5" fill="#F4E7CB"/>` +
-  // a day sheet with an empty grid
-  `<rect x="104" y="70" width="164" height="200" rx="16" fill="#FFFDF6" stroke="#E8CC90" stroke-width="4"/>` +
-  `<rect x="104" y="70" width="164" height="44" rx="16" fill="${C.sand}"/>` +
-  `<rect x="104" y="96" width="164" height="18" fill="${C.sand}"/>` +
-  line('M144 58 L144 84 M228 58 L228 84', C.brown, 8) +
-  line('M128 146 L244 146 M128 180 L244 180 M128 214 L244 214 M128 248 L200 248', '#EFE2C3', 6) +
-  // a small dial leaning on it
-  `<circle cx="262" cy="236" r="44" fill="#FFFFFF"/>` +
-  sundial(262, 236, 36, { ring: C.gold, ticks: '#E8CC90', gnomon: C.amber, shadow: '#E8CC90', w: 5 }),
+add(
+  'assets/images/public/pic_empty_img.png',
+  372,
+  330,
+  2,
+  () =>
+    `<ellipse cx="186" cy="294" rx="128" ry="15" fill="#F4ECDD"/>` +
+    `<circle cx="70" cy="84" r="8" fill="#F4E7CB"/><circle cx="306" cy="96" r="11" fill="#F4E7CB"/><circle cx="292" cy="182" r="5" fill="#F4E7CB"/>` +
+    // a day sheet with an empty grid
+    `<rect x="104" y="70" width="164" height="200" rx="16" fill="#FFFDF6" stroke="#E8CC90" stroke-width="4"/>` +
+    `<rect x="104" y="70" width="164" height="44" rx="16" fill="${C.sand}"/>` +
+    `<rect x="104" y="96" width="164" height="18" fill="${C.sand}"/>` +
+    line('M144 58 L144 84 M228 58 L228 84', C.brown, 8) +
+    line('M128 146 L244 146 M128 180 L244 180 M128 214 L244 214 M128 248 L200 248', '#EFE2C3', 6) +
+    // a small dial leaning on it
+    `<circle cx="262" cy="236" r="44" fill="#FFFFFF"/>` +
+    sundial(262, 236, 36, { ring: C.gold, ticks: '#E8CC90', gnomon: C.amber, shadow: '#E8CC90', w: 5 }),
 );
 
 // Arrows, close marks and form icons.
@@ -235,30 +249,43 @@ add('assets/images/public/visible_icon.png', 40, 40, 3, () => eye(false));
 add('assets/images/public/visible_icon02.png', 40, 40, 3, () => eye(true));
 
 // Sign-in pages.
-add('assets/images/login/login_logo.png', 170, 154, 3, () =>
-  `<defs>${inkGrad('bg')}</defs>` +
-  `<circle cx="85" cy="77" r="77" fill="url(#bg)"/>` +
-  sundial(85, 79, 52, { w: 5.2 }),
+add(
+  'assets/images/login/login_logo.png',
+  170,
+  154,
+  3,
+  () => `<defs>${inkGrad('bg')}</defs>` + `<circle cx="85" cy="77" r="77" fill="url(#bg)"/>` + sundial(85, 79, 52, { w: 5.2 }),
 );
-add('assets/images/login/login_bg.png', 750, 480, 2, (w, h) =>
-  `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DCEBFF"/><stop offset="0.55" stop-color="#EEF5FF"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient>` +
-  `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.sky}" stop-opacity="0.35"/><stop offset="1" stop-color="${C.sky}" stop-opacity="0"/></linearGradient></defs>` +
-  `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
-  `<circle cx="660" cy="60" r="190" fill="url(#fade)"/>` +
-  `<circle cx="80" cy="330" r="120" fill="url(#fade)" opacity="0.6"/>` +
-  `<g opacity="0.5">${sundial(620, 150, 90, { ring: '#A4C4F6', ticks: '#A4C4F6', gnomon: '#A4C4F6', shadow: '#C9DCFA', w: 6 })}</g>`,
+add(
+  'assets/images/login/login_bg.png',
+  750,
+  480,
+  2,
+  (w, h) =>
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DCEBFF"/><stop offset="0.55" stop-color="#EEF5FF"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient>` +
+    `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.sky}" stop-opacity="0.35"/><stop offset="1" stop-color="${C.sky}" stop-opacity="0"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+    `<circle cx="660" cy="60" r="190" fill="url(#fade)"/>` +
+    `<circle cx="80" cy="330" r="120" fill="url(#fade)" opacity="0.6"/>` +
+    `<g opacity="0.5">${sundial(620, 150, 90, { ring: '#A4C4F6', ticks: '#A4C4F6', gnomon: '#A4C4F6', shadow: '#C9DCFA', w: 6 })}</g>`,
 );
 add('assets/images/login/close.png', 36, 36, 3, (w) => cross(w, 7, C.text, 3.2));
 add('assets/images/login/check.png', 28, 28, 3, () => `<circle cx="14" cy="14" r="12" fill="#FFFFFF" stroke="${C.light}" stroke-width="2.2"/>`);
-add('assets/images/login/checked.png', 28, 28, 3, () =>
-  `<defs>${blueGrad('b')}</defs><circle cx="14" cy="14" r="13" fill="url(#b)"/>` + tick(7.5, 8, 13, C.white, 2.6),
+add(
+  'assets/images/login/checked.png',
+  28,
+  28,
+  3,
+  () => `<defs>${blueGrad('b')}</defs><circle cx="14" cy="14" r="13" fill="url(#b)"/>` + tick(7.5, 8, 13, C.white, 2.6),
 );
-const tile = (glyph) => `<defs>${blueGrad('b')}</defs><circle cx="44" cy="44" r="44" fill="#EEF5FF"/><circle cx="44" cy="44" r="32" fill="url(#b)"/>${glyph}`;
+const tile = (glyph) =>
+  `<defs>${blueGrad('b')}</defs><circle cx="44" cy="44" r="44" fill="#EEF5FF"/><circle cx="44" cy="44" r="32" fill="url(#b)"/>${glyph}`;
 add('assets/images/login/login_pwd.png', 88, 88, 3, () =>
   tile(
     `<rect x="31" y="40" width="26" height="20" rx="4" fill="#FFFFFF"/>` +
       line('M36 40 L36 35 C36 30 39.5 27.5 44 27.5 C48.5 27.5 52 30 52 35 L52 40', C.white, 3.2) +
-      `<circle cx="44" cy="49" r="2.6" fill="${C.blue}"/>` + line('M44 50 L44 54', C.blue, 2.4),
+      `<circle cx="44" cy="49" r="2.6" fill="${C.blue}"/>` +
+      line('M44 50 L44 54', C.blue, 2.4),
   ),
 );
 add('assets/images/login/login_code.png', 88, 88, 3, () =>
@@ -269,25 +296,40 @@ add('assets/images/login/login_code.png', 88, 88, 3, () =>
 );
 
 // Profile tab and account pages.
-add('assets/images/mine/mine_top_bg.png', 750, 420, 2, (w, h) =>
-  `<defs>${blueGrad('b', 0, 0, 1, 1)}<radialGradient id="g" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.22"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>` +
-  `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
-  `<circle cx="680" cy="40" r="220" fill="url(#g)"/><circle cx="60" cy="400" r="180" fill="url(#g)"/>` +
-  `<g opacity="0.16">${sundial(600, 240, 120, { ring: C.white, ticks: C.white, gnomon: C.white, shadow: C.white, w: 7 })}</g>`,
+add(
+  'assets/images/mine/mine_top_bg.png',
+  750,
+  420,
+  2,
+  (w, h) =>
+    `<defs>${blueGrad('b', 0, 0, 1, 1)}<radialGradient id="g" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.22"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
+    `<circle cx="680" cy="40" r="220" fill="url(#g)"/><circle cx="60" cy="400" r="180" fill="url(#g)"/>` +
+    `<g opacity="0.16">${sundial(600, 240, 120, { ring: C.white, ticks: C.white, gnomon: C.white, shadow: C.white, w: 7 })}</g>`,
 );
-add('assets/images/mine/todays_event.png', 690, 150, 2, (w, h) =>
-  `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#EEF5FF"/></linearGradient>` +
-  `<clipPath id="card"><rect width="${w}" height="${h}" rx="24"/></clipPath></defs>` +
-  `<g clip-path="url(#card)"><rect width="${w}" height="${h}" fill="url(#c)"/>` +
-  `<circle cx="${w - 40}" cy="22" r="60" fill="#DCEBFF" opacity="0.6"/></g>` +
-  `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="23" fill="none" stroke="#DCE8FB" stroke-width="2"/>` +
-  `<g opacity="0.35">${sundial(w - 70, 95, 34, { ring: '#A4C4F6', ticks: '#A4C4F6', gnomon: '#A4C4F6', shadow: '#C9DCFA', w: 3 })}</g>`,
+add(
+  'assets/images/mine/todays_event.png',
+  690,
+  150,
+  2,
+  (w, h) =>
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#EEF5FF"/></linearGradient>` +
+    `<clipPath id="card"><rect width="${w}" height="${h}" rx="24"/></clipPath></defs>` +
+    `<g clip-path="url(#card)"><rect width="${w}" height="${h}" fill="url(#c)"/>` +
+    `<circle cx="${w - 40}" cy="22" r="60" fill="#DCEBFF" opacity="0.6"/></g>` +
+    `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="23" fill="none" stroke="#DCE8FB" stroke-width="2"/>` +
+    `<g opacity="0.35">${sundial(w - 70, 95, 34, { ring: '#A4C4F6', ticks: '#A4C4F6', gnomon: '#A4C4F6', shadow: '#C9DCFA', w: 3 })}</g>`,
 );
-add('assets/images/mine/icon.png', 180, 180, 3, () =>
-  `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DCEBFF"/><stop offset="1" stop-color="#B9D3FA"/></linearGradient></defs>` +
-  `<rect width="180" height="180" fill="url(#bg)"/>` +
-  `<circle cx="90" cy="72" r="30" fill="#FFFFFF"/>` +
-  `<path d="M34 170 C34 128 60 112 90 112 C120 112 146 128 146 170 Z" fill="#FFFFFF"/>`,
+add(
+  'assets/images/mine/icon.png',
+  180,
+  180,
+  3,
+  () =>
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#DCEBFF"/><stop offset="1" stop-color="#B9D3FA"/></linearGradient></defs>` +
+    `<rect width="180" height="180" fill="url(#bg)"/>` +
+    `<circle cx="90" cy="72" r="30" fill="#FFFFFF"/>` +
+    `<path d="M34 170 C34 128 60 112 90 112 C120 112 146 128 146 170 Z" fill="#FFFFFF"/>`,
 );
 const entry = (glyph) => `<defs>${blueGrad('b')}</defs><rect x="2" y="2" width="44" height="44" rx="13" fill="url(#b)"/>${glyph}`;
 add('assets/images/mine/personal_data.png', 48, 48, 3, () =>
@@ -306,7 +348,8 @@ add('assets/images/mine/feed_back.png', 48, 48, 3, () =>
   entry(
     line('M14 27 L14 23 C14 17 18.5 13 24 13 C29.5 13 34 17 34 23 L34 27', C.white, 2.8) +
       `<rect x="11.5" y="24" width="6" height="9" rx="2.5" fill="#FFFFFF"/><rect x="30.5" y="24" width="6" height="9" rx="2.5" fill="#FFFFFF"/>` +
-      line('M33.5 33 C33.5 36 30.5 37 27 37', C.white, 2.2) + `<circle cx="25.5" cy="37" r="2" fill="#FFFFFF"/>`,
+      line('M33.5 33 C33.5 36 30.5 37 27 37', C.white, 2.2) +
+      `<circle cx="25.5" cy="37" r="2" fill="#FFFFFF"/>`,
   ),
 );
 add('assets/images/mine/system_settings.png', 48, 48, 3, () => {
@@ -314,9 +357,14 @@ add('assets/images/mine/system_settings.png', 48, 48, 3, () => {
   for (let i = 0; i < 8; i++) teeth += `<rect x="21.6" y="10.5" width="4.8" height="6" rx="1.2" fill="#FFFFFF" transform="rotate(${i * 45} 24 24)"/>`;
   return entry(`${teeth}<circle cx="24" cy="24" r="9.5" fill="#FFFFFF"/><circle cx="24" cy="24" r="4" fill="${C.blue}"/>`);
 });
-add('assets/images/mine/code.png', 26, 30, 3, () =>
-  `<path d="M13 2 L23.5 6 V14 C23.5 21 19 25.5 13 28 C7 25.5 2.5 21 2.5 14 V6 Z" fill="none" stroke="${C.grey}" stroke-width="2.4" stroke-linejoin="round"/>` +
-  tick(8.5, 10.5, 9, C.grey, 2.4),
+add(
+  'assets/images/mine/code.png',
+  26,
+  30,
+  3,
+  () =>
+    `<path d="M13 2 L23.5 6 V14 C23.5 21 19 25.5 13 28 C7 25.5 2.5 21 2.5 14 V6 Z" fill="none" stroke="${C.grey}" stroke-width="2.4" stroke-linejoin="round"/>` +
+    tick(8.5, 10.5, 9, C.grey, 2.4),
 );
 add('assets/images/mine/close.png', 40, 35, 3, () => `<g transform="translate(5.5 3)">${cross(29, 6, C.grey, 2.8)}</g>`);
 add('assets/images/mine/level_on.png', 27, 18, 3, () => line('M2.5 9 L10 15.5 L24.5 2.5', C.pick, 3));
@@ -329,18 +377,35 @@ add('assets/images/news/choose_down_blue.png', 24, 14, 3, (w, h) => chevron(w, h
 add('assets/images/planstatistics/previous_mw.png', 20, 34, 3, (w, h) => chevron(w, h, 'left', C.ink, 3.4));
 add('assets/images/planstatistics/next_mw.png', 20, 34, 3, (w, h) => chevron(w, h, 'right', C.ink, 3.4));
 add('assets/images/planstatistics/add_white.png', 28, 28, 3, () => line('M14 4 L14 24 M4 14 L24 14', C.white, 3.2));
-add('assets/images/planstatistics/edit_event.png', 34, 34, 3, () =>
-  `<path d="M22.5 5.5 L28.5 11.5 L12 28 L5 29 L6 22 Z" fill="none" stroke="#FFFFFF" stroke-width="2.8" stroke-linejoin="round"/>` +
-  line('M19 9 L25 15', C.white, 2.8) + line('M17 29 L29 29', C.white, 2.8),
+add(
+  'assets/images/planstatistics/edit_event.png',
+  34,
+  34,
+  3,
+  () =>
+    `<path d="M22.5 5.5 L28.5 11.5 L12 28 L5 29 L6 22 Z" fill="none" stroke="#FFFFFF" stroke-width="2.8" stroke-linejoin="round"/>` +
+    line('M19 9 L25 15', C.white, 2.8) +
+    line('M17 29 L29 29', C.white, 2.8),
 );
-add('assets/images/planstatistics/delete_event.png', 34, 34, 3, () =>
-  line('M5 9 L29 9 M13 9 L13 5.5 L21 5.5 L21 9', C.white, 2.8) +
-  `<path d="M8 9 L9.5 29 L24.5 29 L26 9" fill="none" stroke="#FFFFFF" stroke-width="2.8" stroke-linejoin="round"/>` +
-  line('M14 14.5 L14 23.5 M20 14.5 L20 23.5', C.white, 2.4),
+add(
+  'assets/images/planstatistics/delete_event.png',
+  34,
+  34,
+  3,
+  () =>
+    line('M5 9 L29 9 M13 9 L13 5.5 L21 5.5 L21 9', C.white, 2.8) +
+    `<path d="M8 9 L9.5 29 L24.5 29 L26 9" fill="none" stroke="#FFFFFF" stroke-width="2.8" stroke-linejoin="round"/>` +
+    line('M14 14.5 L14 23.5 M20 14.5 L20 23.5', C.white, 2.4),
 );
 
 // Day timeline.
-add('assets/images/home/pic_home_add_icon.png', 32, 32, 3, () => `<circle cx="16" cy="16" r="15" fill="${C.gold}"/>` + line('M16 9 L16 23 M9 16 L23 16', C.ink, 3));
+add(
+  'assets/images/home/pic_home_add_icon.png',
+  32,
+  32,
+  3,
+  () => `<circle cx="16" cy="16" r="15" fill="${C.gold}"/>` + line('M16 9 L16 23 M9 16 L23 16', C.ink, 3),
+);
 // Cursors: small pointers joining a card to its bracket, in the card's colour.
 const pointer = (dir, fill) =>
   dir === 'left'
@@ -350,53 +415,100 @@ add('assets/images/home/pic_plan_left_cursor_icon1.png', 10, 17, 3, () => pointe
 add('assets/images/home/pic_plan_left_cursor_icon2.png', 10, 17, 3, () => pointer('right', C.paper));
 add('assets/images/home/pic_plan_right_cursor_icon1.png', 10, 17, 3, () => pointer('left', C.gold));
 add('assets/images/home/pic_plan_right_cursor_icon2.png', 10, 17, 3, () => pointer('left', C.amber));
-add('assets/images/home/pic_plan_right_cursor_icon3.png', 10, 17, 3, () =>
-  `<path d="M10 1.5 L1.5 8.5 L10 15.5 Z" fill="${C.slate}" stroke="#66797F" stroke-width="1" stroke-linejoin="round"/>`,
+add(
+  'assets/images/home/pic_plan_right_cursor_icon3.png',
+  10,
+  17,
+  3,
+  () => `<path d="M10 1.5 L1.5 8.5 L10 15.5 Z" fill="${C.slate}" stroke="#66797F" stroke-width="1" stroke-linejoin="round"/>`,
 );
 add('assets/images/home/pic_plan_right_cursor_icon4.png', 10, 17, 3, () => pointer('left', '#d5835f'));
-add('assets/images/home/pic_plan_triangle_icon.png', 29, 30, 3, () =>
-  `<path d="M4 3.5 L26 15 L4 26.5 Z" fill="${C.amber}" stroke="${C.sand}" stroke-width="2" stroke-linejoin="round"/>`,
+add(
+  'assets/images/home/pic_plan_triangle_icon.png',
+  29,
+  30,
+  3,
+  () => `<path d="M4 3.5 L26 15 L4 26.5 Z" fill="${C.amber}" stroke="${C.sand}" stroke-width="2" stroke-linejoin="round"/>`,
 );
-add('assets/images/home/pic_event_time.png', 85, 40, 3, () =>
-  `<path d="M6 2 H70 L83 20 L70 38 H6 A4 4 0 0 1 2 34 V6 A4 4 0 0 1 6 2 Z" fill="${C.sand}" stroke="${C.amber}" stroke-width="2" stroke-linejoin="round"/>`,
+add(
+  'assets/images/home/pic_event_time.png',
+  85,
+  40,
+  3,
+  () =>
+    `<path d="M6 2 H70 L83 20 L70 38 H6 A4 4 0 0 1 2 34 V6 A4 4 0 0 1 6 2 Z" fill="${C.sand}" stroke="${C.amber}" stroke-width="2" stroke-linejoin="round"/>`,
 );
-add('assets/images/home/pic_event_time_colon_icon.png', 5, 16, 3, () => `<circle cx="2.5" cy="4" r="2.2" fill="${C.ink}"/><circle cx="2.5" cy="12" r="2.2" fill="${C.ink}"/>`);
-add('assets/images/home/pic_event_completed_icon.png', 29, 20, 3, () =>
-  `<rect x="0.5" y="0.5" width="28" height="19" rx="6" fill="${C.cocoa}"/>` + tick(8.5, 4, 12, '#FFC076', 2.6),
+add(
+  'assets/images/home/pic_event_time_colon_icon.png',
+  5,
+  16,
+  3,
+  () => `<circle cx="2.5" cy="4" r="2.2" fill="${C.ink}"/><circle cx="2.5" cy="12" r="2.2" fill="${C.ink}"/>`,
 );
-add('assets/images/home/pic_event_not_start_icon.png', 19, 15, 3, () =>
-  `<circle cx="9.5" cy="8" r="6" fill="none" stroke="${C.cocoa}" stroke-width="1.8"/>` +
-  line('M9.5 5 L9.5 8.2 L11.8 9.6', C.cocoa, 1.5) +
-  line('M2.2 3.4 L4.6 1.4 M16.8 3.4 L14.4 1.4', C.cocoa, 1.6),
+add(
+  'assets/images/home/pic_event_completed_icon.png',
+  29,
+  20,
+  3,
+  () => `<rect x="0.5" y="0.5" width="28" height="19" rx="6" fill="${C.cocoa}"/>` + tick(8.5, 4, 12, '#FFC076', 2.6),
 );
-add('assets/images/home/pic_select_true_icon.png', 36, 36, 3, () => `<circle cx="18" cy="18" r="16" fill="${C.gold}"/>` + tick(10, 11, 16, C.white, 3));
+add(
+  'assets/images/home/pic_event_not_start_icon.png',
+  19,
+  15,
+  3,
+  () =>
+    `<circle cx="9.5" cy="8" r="6" fill="none" stroke="${C.cocoa}" stroke-width="1.8"/>` +
+    line('M9.5 5 L9.5 8.2 L11.8 9.6', C.cocoa, 1.5) +
+    line('M2.2 3.4 L4.6 1.4 M16.8 3.4 L14.4 1.4', C.cocoa, 1.6),
+);
+add(
+  'assets/images/home/pic_select_true_icon.png',
+  36,
+  36,
+  3,
+  () => `<circle cx="18" cy="18" r="16" fill="${C.gold}"/>` + tick(10, 11, 16, C.white, 3),
+);
 const arrowDisc = (glyph) => `<circle cx="29" cy="29" r="27" fill="${C.paper}"/>${glyph}`;
-add('assets/images/home/pic_month_last_icon.png', 58, 58, 3, () => arrowDisc(`<g transform="translate(24 19)">${chevron(10, 20, 'left', C.brown, 3.4)}</g>`));
-add('assets/images/home/pic_month_next_icon.png', 58, 58, 3, () => arrowDisc(`<g transform="translate(24 19)">${chevron(10, 20, 'right', C.brown, 3.4)}</g>`));
+add('assets/images/home/pic_month_last_icon.png', 58, 58, 3, () =>
+  arrowDisc(`<g transform="translate(24 19)">${chevron(10, 20, 'left', C.brown, 3.4)}</g>`),
+);
+add('assets/images/home/pic_month_next_icon.png', 58, 58, 3, () =>
+  arrowDisc(`<g transform="translate(24 19)">${chevron(10, 20, 'right', C.brown, 3.4)}</g>`),
+);
 add('assets/images/home/pic_year_last_icon.png', 58, 58, 3, () =>
-  arrowDisc(`<g transform="translate(18 19)">${chevron(10, 20, 'left', C.brown, 3.4)}</g><g transform="translate(29 19)">${chevron(10, 20, 'left', C.brown, 3.4)}</g>`),
+  arrowDisc(
+    `<g transform="translate(18 19)">${chevron(10, 20, 'left', C.brown, 3.4)}</g><g transform="translate(29 19)">${chevron(10, 20, 'left', C.brown, 3.4)}</g>`,
+  ),
 );
 add('assets/images/home/pic_year_next_icon.png', 58, 58, 3, () =>
-  arrowDisc(`<g transform="translate(19 19)">${chevron(10, 20, 'right', C.brown, 3.4)}</g><g transform="translate(30 19)">${chevron(10, 20, 'right', C.brown, 3.4)}</g>`),
+  arrowDisc(
+    `<g transform="translate(19 19)">${chevron(10, 20, 'right', C.brown, 3.4)}</g><g transform="translate(30 19)">${chevron(10, 20, 'right', C.brown, 3.4)}</g>`,
+  ),
 );
 
 // Update dialog card (593 x 833): the heading picture fills the top 330 units, the rest is the white card.
-add('assets/images/update_bg.png', 593, 833, 2, (w, h) =>
-  `<defs>${blueGrad('b', 0, 1, 1, 0)}<clipPath id="card"><rect width="${w}" height="${h}" rx="28"/></clipPath>` +
-  `<linearGradient id="trail" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.9"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient></defs>` +
-  `<g clip-path="url(#card)">` +
-  `<rect width="${w}" height="${h}" fill="#FFFFFF"/>` +
-  `<path d="M0 0 H${w} V250 C${w * 0.75} 300 ${w * 0.25} 300 0 250 Z" fill="url(#b)"/>` +
-  `<circle cx="520" cy="40" r="120" fill="#FFFFFF" opacity="0.12"/><circle cx="70" cy="210" r="80" fill="#FFFFFF" opacity="0.1"/>` +
-  `<circle cx="110" cy="70" r="4" fill="#FFFFFF" opacity="0.8"/><circle cx="480" cy="160" r="5" fill="#FFFFFF" opacity="0.7"/><circle cx="180" cy="150" r="3" fill="#FFFFFF" opacity="0.7"/>` +
-  // rocket
-  `<g transform="translate(286 172) scale(1.3) rotate(35)">` +
-  `<rect x="-14" y="38" width="28" height="70" rx="10" fill="url(#trail)"/>` +
-  `<path d="M0 -86 C26 -60 34 -24 30 30 H-30 C-34 -24 -26 -60 0 -86 Z" fill="#FFFFFF"/>` +
-  `<circle cx="0" cy="-30" r="13" fill="${C.blue}"/><circle cx="0" cy="-30" r="7" fill="#DCEBFF"/>` +
-  `<path d="M-30 0 L-52 34 L-30 30 Z M30 0 L52 34 L30 30 Z" fill="#DCEBFF"/>` +
-  `<path d="M-14 30 H14 L8 46 H-8 Z" fill="${C.gold}"/>` +
-  `</g></g>`,
+add(
+  'assets/images/update_bg.png',
+  593,
+  833,
+  2,
+  (w, h) =>
+    `<defs>${blueGrad('b', 0, 1, 1, 0)}<clipPath id="card"><rect width="${w}" height="${h}" rx="28"/></clipPath>` +
+    `<linearGradient id="trail" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.9"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient></defs>` +
+    `<g clip-path="url(#card)">` +
+    `<rect width="${w}" height="${h}" fill="#FFFFFF"/>` +
+    `<path d="M0 0 H${w} V250 C${w * 0.75} 300 ${w * 0.25} 300 0 250 Z" fill="url(#b)"/>` +
+    `<circle cx="520" cy="40" r="120" fill="#FFFFFF" opacity="0.12"/><circle cx="70" cy="210" r="80" fill="#FFFFFF" opacity="0.1"/>` +
+    `<circle cx="110" cy="70" r="4" fill="#FFFFFF" opacity="0.8"/><circle cx="480" cy="160" r="5" fill="#FFFFFF" opacity="0.7"/><circle cx="180" cy="150" r="3" fill="#FFFFFF" opacity="0.7"/>` +
+    // rocket
+    `<g transform="translate(286 172) scale(1.3) rotate(35)">` +
+    `<rect x="-14" y="38" width="28" height="70" rx="10" fill="url(#trail)"/>` +
+    `<path d="M0 -86 C26 -60 34 -24 30 30 H-30 C-34 -24 -26 -60 0 -86 Z" fill="#FFFFFF"/>` +
+    `<circle cx="0" cy="-30" r="13" fill="${C.blue}"/><circle cx="0" cy="-30" r="7" fill="#DCEBFF"/>` +
+    `<path d="M-30 0 L-52 34 L-30 30 Z M30 0 L52 34 L30 30 Z" fill="#DCEBFF"/>` +
+    `<path d="M-14 30 H14 L8 46 H-8 Z" fill="${C.gold}"/>` +
+    `</g></g>`,
 );
 
 // ---- rendering -----------------------------------------------------------
@@ -421,13 +533,19 @@ async function contactSheet(target) {
     const file = join(OUT, p.path);
     // Alternate light and dark backdrops so white and pale pictures stay visible.
     const dark = /white|cursor|triangle|event_time\.png|launch|add_white|delete_event|edit_event|home_add/.test(p.path);
-    const img = await sharp(file).resize(cell - 40, cell - 60, { fit: 'inside' }).png().toBuffer();
+    const img = await sharp(file)
+      .resize(cell - 40, cell - 60, { fit: 'inside' })
+      .png()
+      .toBuffer();
     const label = p.path.replace('assets/images/', '');
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${cell}" height="${cell}">` +
       `<rect width="${cell}" height="${cell}" fill="${dark ? '#3a4448' : '#f0f0f0'}" stroke="#ffffff" stroke-width="2"/>` +
       `<text x="${cell / 2}" y="${cell - 12}" text-anchor="middle" font-family="${SANS}" font-size="12" fill="${dark ? '#fff' : '#333'}">${label}</text></svg>`;
-    const bg = await sharp(Buffer.from(svg)).composite([{ input: img, gravity: 'center' }]).png().toBuffer();
+    const bg = await sharp(Buffer.from(svg))
+      .composite([{ input: img, gravity: 'center' }])
+      .png()
+      .toBuffer();
     tiles.push({ input: bg, left: (i % cols) * cell, top: Math.floor(i / cols) * cell });
   }
   await sharp({ create: { width: cols * cell, height: rows * cell, channels: 4, background: '#ffffff' } })
@@ -443,4 +561,3 @@ if (sheetAt >= 0 && process.argv[sheetAt + 1]) {
   await contactSheet(resolve(process.argv[sheetAt + 1]));
   console.log(`contact sheet: ${process.argv[sheetAt + 1]}`);
 }
-

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 export function findPgBin() {
   const root = '/usr/lib/postgresql';
   if (!existsSync(root)) return null;
-  const versions = readdirSync(root).filter((v) => existsSync(join(root, v, 'bin', 'initdb'))).sort((a, b) => Number(b) - Number(a));
+  const versions = readdirSync(root)
+    .filter((v) => existsSync(join(root, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
   return versions.length ? join(root, versions[0], 'bin') : null;
 }
 
@@ -34,15 +36,31 @@ function startPgOn(bin, port) {
     execFileSync(full[0], full[1], { stdio: ['ignore', 'ignore', 'pipe'] });
   };
   const stop = () => {
-    try { run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']); } catch { /* already down */ }
+    try {
+      run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
+    } catch {
+      /* already down */
+    }
     rmSync(dir, { recursive: true, force: true });
   };
   try {
     if (asRoot) chownSync(dir, uidOf('postgres'), gidOf('postgres'));
     run('initdb', ['-D', join(dir, 'data'), '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
-    run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-t', '30', '-o',
-      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`, 'start']);
-    execFileSync(join(bin, 'psql'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-q', '-c', 'CREATE DATABASE guige_test'], { stdio: 'ignore' });
+    run('pg_ctl', [
+      '-D',
+      join(dir, 'data'),
+      '-l',
+      join(dir, 'log'),
+      '-w',
+      '-t',
+      '30',
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200`,
+      'start',
+    ]);
+    execFileSync(join(bin, 'psql'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-q', '-c', 'CREATE DATABASE guige_test'], {
+      stdio: 'ignore',
+    });
   } catch (e) {
     stop();
     throw e;
@@ -50,5 +68,9 @@ function startPgOn(bin, port) {
   return { url: `postgres://postgres@127.0.0.1:${port}/guige_test`, stop };
 }
 
-function uidOf(user) { return Number(spawnSync('id', ['-u', user]).stdout.toString().trim()); }
-function gidOf(user) { return Number(spawnSync('id', ['-g', user]).stdout.toString().trim()); }
+function uidOf(user) {
+  return Number(spawnSync('id', ['-u', user]).stdout.toString().trim());
+}
+function gidOf(user) {
+  return Number(spawnSync('id', ['-g', user]).stdout.toString().trim());
+}

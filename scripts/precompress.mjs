@@ -40,4 +40,6 @@ for (const file of [...files(dir)]) {
   before += data.length;
   after += Math.min(br.length, data.length);
 }
-console.log(`precompressed ${dir}: ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(0)} KB brotli in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+console.log(
+  `precompressed ${dir}: ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(0)} KB brotli in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+);

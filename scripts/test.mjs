@@ -1,4 +1,4 @@
-// Everything CI runs, in order: lint, type checks, app unit tests, server tests (SQLite, then PostgreSQL), browser tests.
+// Everything CI runs, in order: lint, format check, type checks, app unit tests, server tests (SQLite, then PostgreSQL), browser tests.
 import { spawnSync } from 'node:child_process';
 import { findPgBin, startPg } from './pg.mjs';
 
@@ -29,6 +29,7 @@ function skip(name, why, fix) {
 }
 
 step('lint', 'npm', ['run', '-s', 'lint']);
+step('format check', 'npm', ['run', '-s', 'format:check']);
 for (const ws of ['app', 'server', 'e2e']) step(`type check: ${ws}`, 'npm', ['run', '-s', '-w', ws, 'typecheck']);
 step('app unit tests', 'npm', ['run', '-s', '-w', 'app', 'test', '--', '--ci']);
 step('server tests on SQLite', 'npm', ['run', '-s', '-w', 'server', 'test'], { TEST_DB: 'sqlite' });

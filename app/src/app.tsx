@@ -157,11 +157,7 @@ export interface TabBarPageProps {
   backKey?: BackKeyService;
 }
 
-const defaultPages: ReadonlyArray<() => React.ReactElement> = [
-  () => <HomePage />,
-  () => <PlanStatisticsPage />,
-  () => <MinePage />,
-];
+const defaultPages: ReadonlyArray<() => React.ReactElement> = [() => <HomePage />, () => <PlanStatisticsPage />, () => <MinePage />];
 
 export function TabBarPage(props: TabBarPageProps) {
   const [state, page] = useStateClass(() => new TabBarPageState(props.pageParam, props.deps));
@@ -212,7 +208,9 @@ export function TabBarPage(props: TabBarPageProps) {
               style={[styles.item, { width: width / tabItems.length }]}
             >
               <Image source={images[item.pictures[selected ? 1 : 0]]} style={{ width: setWidth(44), height: setWidth(44) }} resizeMode="contain" />
-              <Text style={[fonts.pf_m, { fontSize: setFont(22), marginTop: setWidth(6), color: selected ? '#333333' : '#999999' }]}>{item.label}</Text>
+              <Text style={[fonts.pf_m, { fontSize: setFont(22), marginTop: setWidth(6), color: selected ? '#333333' : '#999999' }]}>
+                {item.label}
+              </Text>
             </Pressable>
           );
         })}

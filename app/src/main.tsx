@@ -38,7 +38,9 @@ function RouteScreen({ route }: { route: { name: string; params?: { pageParam?: 
 function StatusBarTint() {
   const { top } = useSafeAreaInsets();
   if (top === 0) return null;
-  return <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: top, backgroundColor: statusBarStyle.color }} />;
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: top, backgroundColor: statusBarStyle.color }} />
+  );
 }
 
 function ClosedScreen() {

@@ -32,7 +32,13 @@ function chromiumPath(): string {
 
 async function measure(browser: Browser, base: string, p: Profile): Promise<{ ms: number; bytes: number }> {
   // a new context is a fresh profile: no cache, no storage
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -58,7 +64,14 @@ async function main() {
   const base = process.env.E2E_BASE_URL as string;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     // one load to warm the server's file cache, not counted
@@ -70,7 +83,9 @@ async function main() {
       const median = times[Math.floor(times.length / 2)];
       const kb = Math.round(runs[0].bytes / 1024);
       const goal = p.goalMs ? (median <= p.goalMs ? `  (goal < ${p.goalMs / 1000} s: met)` : `  (goal < ${p.goalMs / 1000} s: MISSED)`) : '';
-      console.log(`${p.name}: consent card after ${(median / 1000).toFixed(2)} s (median of ${RUNS}; ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}), ${kb} KB over the wire${goal}`);
+      console.log(
+        `${p.name}: consent card after ${(median / 1000).toFixed(2)} s (median of ${RUNS}; ${times.map((t) => (t / 1000).toFixed(2)).join(', ')}), ${kb} KB over the wire${goal}`,
+      );
     }
   } finally {
     await browser.close();

@@ -100,7 +100,10 @@ async function signInWithPassword(browser: Browser, mobile: string, password: st
   await context.close();
 }
 
-test('the password changes after the bound number is verified; the new one signs in; the used proof does not serve twice', async ({ page, browser }) => {
+test('the password changes after the bound number is verified; the new one signs in; the used proof does not serve twice', async ({
+  page,
+  browser,
+}) => {
   const user = await signInThroughApi();
   const password = 'Pw' + String(Date.now() % 1_000_000);
   await startSignedIn(page, user);

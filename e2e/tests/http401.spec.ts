@@ -85,7 +85,6 @@ test('the tab frame with an offered update, and the sign-in prompt on tab 1', as
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'false');
-
 });
 
 /**

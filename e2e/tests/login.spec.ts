@@ -47,7 +47,7 @@ test('a new number gets a code, signs in and lands on the tab frame signed in', 
   await expectSignedInTabFrame(page);
 });
 
-test('a wrong code shows the server\'s message and keeps the page', async ({ page }) => {
+test("a wrong code shows the server's message and keeps the page", async ({ page }) => {
   const mobile = newMobile();
   await openSignIn(page);
   const login = loginPage(page);
@@ -98,7 +98,7 @@ test('the same user resets the password with a code and then signs in with it', 
   expect(old.code).toBe(401);
 });
 
-test('the agreement link shows the document\'s HTML', async ({ page }) => {
+test("the agreement link shows the document's HTML", async ({ page }) => {
   const doc = await api<string>('/api/common/view_configuration', { name: 'service_agreement' });
   expect(doc.code).toBe(1);
   // The first sentence of the document as text.

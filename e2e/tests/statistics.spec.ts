@@ -24,11 +24,15 @@ function serverDay(offset = 0): { text: string; y: number; m: number; d: number;
 
 /** Puts a not-started plan straight into the server's storage (any day, also hours already past). */
 function seedPlan(user: SignedInUser, date: string, start: string, end: string, title: string): number {
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), user.uid, date, start, end, title], {
-    cwd: resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: serverZone, DATABASE_URL: '' },
-    encoding: 'utf8',
-  });
+  const seeded = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), user.uid, date, start, end, title],
+    {
+      cwd: resolve(import.meta.dirname, '../../server'),
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: serverZone, DATABASE_URL: '' },
+      encoding: 'utf8',
+    },
+  );
   expect(seeded.status, seeded.stderr).toBe(0);
   return Number(seeded.stdout.trim());
 }
@@ -52,7 +56,11 @@ function pastRunsToday(): { first: [number, number]; second: [number, number] } 
 async function scoredRunToday(user: SignedInUser, title: string, score: number, run: [number, number]): Promise<number> {
   // the plan's own hours are over too, or the server would have it started instead of booked
   const id = seedPlan(user, serverDay().text, hm(run[0]), hm(run[1]), title);
-  const booked = await api('/api/plan/complement', { id, is_complement: 1, reality_start_time: hm(run[0]), reality_end_time: hm(run[1]) }, user.token);
+  const booked = await api(
+    '/api/plan/complement',
+    { id, is_complement: 1, reality_start_time: hm(run[0]), reality_end_time: hm(run[1]) },
+    user.token,
+  );
   expect(booked.code, booked.msg).toBe(1);
   const scored = await api('/api/plan/scoring', { id, score }, user.token);
   expect(scored.code, scored.msg).toBe(1);
@@ -63,8 +71,6 @@ async function scoredRunToday(user: SignedInUser, title: string, score: number, 
 async function planOn(token: string, date: string, title: string, hour: number): Promise<number> {
   return createPlan(token, date, title, hour * 60, 30);
 }
-
-
 
 async function openStatistics(page: Page, user: SignedInUser) {
   await startAs(page, user);
@@ -84,7 +90,11 @@ test('a scored run shows in the week grid, the month list and the details page',
   const runs = pastRunsToday();
   await scoredRunToday(s, title, 8, runs.first);
   const second = seedPlan(s, serverDay().text, hm(runs.second[0]), hm(Math.max(runs.second[0] + 10, runs.second[1])), '午间散步');
-  const booked = await api('/api/plan/complement', { id: second, is_complement: 1, reality_start_time: hm(runs.second[0]), reality_end_time: hm(runs.second[1]) }, s.token);
+  const booked = await api(
+    '/api/plan/complement',
+    { id: second, is_complement: 1, reality_start_time: hm(runs.second[0]), reality_end_time: hm(runs.second[1]) },
+    s.token,
+  );
   expect(booked.code, booked.msg).toBe(1);
   // after the second run, which ends by 01:00
   seedPlan(s, serverDay().text, '01:10', '01:40', '写周报');
@@ -163,7 +173,10 @@ test('an empty cell of tomorrow with the hour "09" makes a plan at 09:00', async
   if (tomorrow.weekday === 1) await page.getByTestId('statistics-next').click();
   const row = page.locator('[data-testid^="week-row-"]', { hasText: title });
   await expect(row).toBeVisible();
-  await row.getByTestId(/^cell-\d+-/).nth(tomorrow.weekday - 1).click();
+  await row
+    .getByTestId(/^cell-\d+-/)
+    .nth(tomorrow.weekday - 1)
+    .click();
   await expect(page.getByText('选择计划开始时间')).toBeVisible();
   await expect(page.getByTestId('picker-item-0')).toHaveText('00');
   await expect(page.getByTestId('picker-item-23')).toHaveText('23');

@@ -109,11 +109,15 @@ test('complement a missed plan of yesterday, reached through the calendar', asyn
   const s = await signInThroughApi();
   const yesterday = serverDay(-1);
   const title = '晨跑' + Math.floor(Math.random() * 1000);
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), String(s.uid), yesterday.text, '10:00', '11:00', title], {
-    cwd: resolve(import.meta.dirname, '../../server'),
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: serverZone, DATABASE_URL: '' },
-    encoding: 'utf8',
-  });
+  const seeded = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', resolve(import.meta.dirname, 'timeline_actions_seed.mjs'), String(s.uid), yesterday.text, '10:00', '11:00', title],
+    {
+      cwd: resolve(import.meta.dirname, '../../server'),
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR, APP_TIMEZONE: serverZone, DATABASE_URL: '' },
+      encoding: 'utf8',
+    },
+  );
   expect(seeded.status, seeded.stderr).toBe(0);
 
   await openApp(page, s);

@@ -2,7 +2,17 @@
 // of a not-started plan whose new times are saved and drawn again after a reload. The plans lie on
 // tomorrow at fixed hours, so that none is ever in the past whatever the hour of the run.
 import { expect, test, type Page } from '@playwright/test';
-import { createPlan, dayList, minutesOf as minutes, panTimelineTo, serverDay, signInThroughApi, startAs, type PlanRow, type SignedInUser } from '../helpers.js';
+import {
+  createPlan,
+  dayList,
+  minutesOf as minutes,
+  panTimelineTo,
+  serverDay,
+  signInThroughApi,
+  startAs,
+  type PlanRow,
+  type SignedInUser,
+} from '../helpers.js';
 
 async function openSignedIn(page: Page, session: SignedInUser) {
   await startAs(page, session);
@@ -111,7 +121,11 @@ test('a tap on an empty part of the timeline clears the selection; a second tap 
 test('the zoom surface: a one-finger touch pan scrolls, a two-finger pinch zooms within 1 to 3', async ({ page, context }) => {
   const session = await signInThroughApi();
   await openSignedIn(page, session);
-  const row = () => page.getByTestId('tick-09:00').boundingBox().then((b) => b!);
+  const row = () =>
+    page
+      .getByTestId('tick-09:00')
+      .boundingBox()
+      .then((b) => b!);
   // bring the morning into view first: the pans below need room above and below it
   await panTimelineTo(page, page.getByTestId('tick-09:00'));
   const z = (await page.getByTestId('zoom-surface').boundingBox())!;

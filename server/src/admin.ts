@@ -82,13 +82,23 @@ async function main(argv: string[]): Promise<number> {
     switch (cmd) {
       case 'release add': {
         const text = values['text-file'] ? userFile(values['text-file']).trim() : (values.text ?? '').replace(/\\n/g, '\n');
-        await addRelease(ctx, { version: need('version'), downloadUrl: need('url'), packageSize: values.size ?? '', upgradeText: text, forced: !!values.forced, platform });
+        await addRelease(ctx, {
+          version: need('version'),
+          downloadUrl: need('url'),
+          packageSize: values.size ?? '',
+          upgradeText: text,
+          forced: !!values.forced,
+          platform,
+        });
         console.log(`release ${values.version} added for platform ${platform}${values.forced ? ' (forced)' : ''}`);
         return 0;
       }
       case 'release list': {
         const rows = await releasesOf(ctx.db, platform);
-        for (const r of rows) console.log(`${r.version}\t${r.enabled ? 'enabled' : 'disabled'}\t${r.is_forced ? 'forced' : 'optional'}\t${r.package_size}\t${r.download_url}`);
+        for (const r of rows)
+          console.log(
+            `${r.version}\t${r.enabled ? 'enabled' : 'disabled'}\t${r.is_forced ? 'forced' : 'optional'}\t${r.package_size}\t${r.download_url}`,
+          );
         if (!rows.length) console.log('no releases');
         return 0;
       }
@@ -114,17 +124,32 @@ async function main(argv: string[]): Promise<number> {
       }
       case 'setting set': {
         const key = need('key') as SettingKey;
-        if (!(key in settingDefaults) || key === 'timezone') throw new Error(`unknown setting; one of ${Object.keys(settingDefaults).filter((k) => k !== 'timezone').join(', ')}`);
+        if (!(key in settingDefaults) || key === 'timezone')
+          throw new Error(
+            `unknown setting; one of ${Object.keys(settingDefaults)
+              .filter((k) => k !== 'timezone')
+              .join(', ')}`,
+          );
         const raw = values.value ?? '';
         const def = settingDefaults[key];
         if (typeof def === 'number' && !/^\d+$/.test(raw)) throw new Error(`${key} is a whole number`);
-        await setSetting(ctx, key, Array.isArray(def) ? raw.split(',').map((s) => s.trim()).filter(Boolean) : raw);
+        await setSetting(
+          ctx,
+          key,
+          Array.isArray(def)
+            ? raw
+                .split(',')
+                .map((s) => s.trim())
+                .filter(Boolean)
+            : raw,
+        );
         console.log(`${key} = ${raw}`);
         return 0;
       }
       case 'setting list': {
         const rows = new Map((await allSettings(ctx.db)).map((r) => [r.key, r.value]));
-        for (const [k, d] of Object.entries(settingDefaults)) if (k !== 'timezone') console.log(`${k} = ${rows.get(k) ?? (Array.isArray(d) ? d.join(',') : d)}${rows.has(k) ? '' : ' (default)'}`);
+        for (const [k, d] of Object.entries(settingDefaults))
+          if (k !== 'timezone') console.log(`${k} = ${rows.get(k) ?? (Array.isArray(d) ? d.join(',') : d)}${rows.has(k) ? '' : ' (default)'}`);
         return 0;
       }
       case 'user disable':

@@ -145,7 +145,8 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   // A refusal sent before the body was read closes the connection, rather than reading the rest of the
   // body only to throw it away.
   app.addHook('onSend', async (req, reply) => {
-    if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined)) reply.header('connection', 'close');
+    if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined))
+      reply.header('connection', 'close');
   });
 
   // JSON only as application/json, which the app always sends; any other body is marked without reading a

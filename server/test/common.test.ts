@@ -13,7 +13,14 @@ afterEach(async () => {
 });
 
 const release = (version: string, forced = false, platform = '1') =>
-  addRelease(t.ctx, { version, downloadUrl: `https://dl.example.test/guige-${version}.apk`, packageSize: '28.6M', upgradeText: '修复问题\n提升速度', forced, platform });
+  addRelease(t.ctx, {
+    version,
+    downloadUrl: `https://dl.example.test/guige-${version}.apk`,
+    packageSize: '28.6M',
+    upgradeText: '修复问题\n提升速度',
+    forced,
+    platform,
+  });
 const init = (version: unknown, platform = '1') => t.call('/api/common/init', { version }, { headers: { platform } });
 
 describeDb('documents', () => {
@@ -87,14 +94,23 @@ describeDb('version check', () => {
   });
 
   it('refuses a release without an https download', async () => {
-    await expect(addRelease(t.ctx, { version: '1.0.1', downloadUrl: 'http://x', packageSize: '', upgradeText: '', forced: false, platform: '1' })).rejects.toThrow(/https/);
+    await expect(
+      addRelease(t.ctx, { version: '1.0.1', downloadUrl: 'http://x', packageSize: '', upgradeText: '', forced: false, platform: '1' }),
+    ).rejects.toThrow(/https/);
   });
 });
 
 describeDb('feedback', () => {
   it('lists the enabled categories in order, publicly', async () => {
     const r = await t.call('/api/feedback/category_list', {});
-    expect(r.data).toEqual({ list: [{ id: 1, name: '功能建议' }, { id: 2, name: '问题反馈' }, { id: 3, name: '界面体验' }, { id: 4, name: '其他' }] });
+    expect(r.data).toEqual({
+      list: [
+        { id: 1, name: '功能建议' },
+        { id: 2, name: '问题反馈' },
+        { id: 3, name: '界面体验' },
+        { id: 4, name: '其他' },
+      ],
+    });
     await t.ctx.db.updateTable('feedback_categories').set({ enabled: 0 }).where('id', '=', 2).execute();
     expect((await t.call('/api/feedback/category_list', {})).data.list.map((c: { id: number }) => c.id)).toEqual([1, 3, 4]);
   });
@@ -124,7 +140,9 @@ describeDb('feedback', () => {
 
   it('takes the same feedback sent several times at once only once', async () => {
     const { token } = await t.signIn();
-    const sent = await Promise.all(Array.from({ length: 6 }, () => t.call('/api/feedback/feedback', { category_id: 1, content: '同时提交' }, { token })));
+    const sent = await Promise.all(
+      Array.from({ length: 6 }, () => t.call('/api/feedback/feedback', { category_id: 1, content: '同时提交' }, { token })),
+    );
     expect(sent.filter((r) => r.code === 1)).toHaveLength(1);
     expect(sent.filter((r) => r.msg === '请勿重复提交')).toHaveLength(5);
     expect(await t.ctx.db.selectFrom('feedback').select('id').execute()).toHaveLength(1);
@@ -133,7 +151,9 @@ describeDb('feedback', () => {
   it('takes at most ten a day from a user', async () => {
     const { token } = await t.signIn();
     for (let i = 0; i < 10; i++) expect((await t.call('/api/feedback/feedback', { category_id: 1, content: `第${i}条` }, { token })).code).toBe(1);
-    expect((await t.call('/api/feedback/feedback', { category_id: 1, content: '第十一条' }, { token })).msg).toBe('今天的反馈次数已达上限，请明天再试');
+    expect((await t.call('/api/feedback/feedback', { category_id: 1, content: '第十一条' }, { token })).msg).toBe(
+      '今天的反馈次数已达上限，请明天再试',
+    );
   });
 });
 

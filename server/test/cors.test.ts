@@ -23,7 +23,12 @@ describeDb('calls from another origin', () => {
     expect(ok.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(ok.headers['access-control-allow-methods'])).toContain('POST');
     expect(String(ok.headers['access-control-allow-headers']).toLowerCase()).toContain('token');
-    const answer = await t.app.inject({ method: 'POST', url: '/api/feedback/category_list', headers: { origin: 'http://127.0.0.1:8081', 'content-type': 'application/json' }, payload: '{}' });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/feedback/category_list',
+      headers: { origin: 'http://127.0.0.1:8081', 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
     expect(JSON.parse(answer.body).code).toBe(1);
 
@@ -36,7 +41,12 @@ describeDb('calls from another origin', () => {
     t = await testApp();
     const r = await preflight(t, 'http://localhost:8081');
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
-    const answer = await t.app.inject({ method: 'POST', url: '/api/feedback/category_list', headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' }, payload: '{}' });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/feedback/category_list',
+      headers: { origin: 'http://localhost:8081', 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -15,7 +15,10 @@ import { dbReady, DEFAULT_NOW, newMobile, RecordingSms, TEST_DB, TestClock, test
 type Cluster = { url: string; stop(): void };
 const pgScripts =
   TEST_DB === 'postgres' && dbReady
-    ? ((await import(pathToFileURL(resolve(import.meta.dirname, '..', '..', 'scripts', 'pg.mjs')).href)) as { findPgBin(): string | null; startPg(bin: string): Cluster })
+    ? ((await import(pathToFileURL(resolve(import.meta.dirname, '..', '..', 'scripts', 'pg.mjs')).href)) as {
+        findPgBin(): string | null;
+        startPg(bin: string): Cluster;
+      })
     : null;
 const bin = pgScripts?.findPgBin() ?? null;
 // Only on the PostgreSQL run, and only where a cluster can be made here.
@@ -65,8 +68,16 @@ function thaw(): void {
 
 async function call(path: string, body: unknown, token?: string) {
   const started = Date.now();
-  const res = await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(body) });
-  return { ms: Date.now() - started, ...(JSON.parse(res.body) as { code: number; msg: string; request_id: string; data: { userinfo: { token: string } } }) };
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    payload: JSON.stringify(body),
+  });
+  return {
+    ms: Date.now() - started,
+    ...(JSON.parse(res.body) as { code: number; msg: string; request_id: string; data: { userinfo: { token: string } } }),
+  };
 }
 
 beforeAll(async () => {

@@ -10,7 +10,17 @@ afterEach(async () => {
 });
 
 // Numbers beyond what the ids' columns hold: 32-bit, 64-bit, and beyond what JavaScript reads exactly.
-const huge: unknown[] = [2147483648, '2147483648', 4294967296, 9007199254740991, '9223372036854775807', '9223372036854775808', 1e20, '99999999999999999999', -2147483649];
+const huge: unknown[] = [
+  2147483648,
+  '2147483648',
+  4294967296,
+  9007199254740991,
+  '9223372036854775807',
+  '9223372036854775808',
+  1e20,
+  '99999999999999999999',
+  -2147483649,
+];
 
 // Each id a request names, with the refusal of an id that names nothing.
 const roads: [string, (id: unknown) => Record<string, unknown>, string][] = [

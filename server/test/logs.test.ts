@@ -41,8 +41,14 @@ it('writes the standard-output log in blocks and loses no line when the process 
     const { logger } = createLogger({});
     for (let i = 0; i < 3000; i++) logger.info({ i }, 'line');
     setTimeout(() => process.exit(0), 20);`;
-  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { cwd: resolve(import.meta.dirname, '..'), encoding: 'utf8' });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    cwd: resolve(import.meta.dirname, '..'),
+    encoding: 'utf8',
+  });
   expect(r.stderr).toBe('');
-  const lines = r.stdout.trim().split('\n').map((l) => JSON.parse(l) as { i: number; msg: string });
+  const lines = r.stdout
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as { i: number; msg: string });
   expect(lines.map((l) => l.i)).toEqual(Array.from({ length: 3000 }, (_, i) => i));
 });

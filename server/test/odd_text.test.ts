@@ -18,7 +18,11 @@ const roads: Road[] = [
   ['a nickname', '/api/user/profile', (v) => ({ nickname: v })],
   ['feedback', '/api/feedback/feedback', (v) => ({ category_id: 1, content: v })],
 ];
-const emptyMsg: Record<string, string> = { '/api/plan/edit': '请输入事件名称', '/api/user/profile': '请输入昵称', '/api/feedback/feedback': '请输入反馈内容' };
+const emptyMsg: Record<string, string> = {
+  '/api/plan/edit': '请输入事件名称',
+  '/api/user/profile': '请输入昵称',
+  '/api/feedback/feedback': '请输入反馈内容',
+};
 const bidiMsg: Record<string, string> = {
   '/api/plan/edit': '事件名称不能包含换行等特殊字符',
   '/api/user/profile': '昵称不能包含换行等特殊字符',
@@ -34,7 +38,11 @@ describeDb('odd text', () => {
       expect(await t.call(path, body(v), { token })).toMatchObject({ status: 200, code: 0, msg: '请求格式有误' });
     }
     // The same character sent as raw bytes (ED A0 80) instead of an escape.
-    const raw = Buffer.concat([Buffer.from(JSON.stringify(body('@')).split('@')[0]), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from(JSON.stringify(body('@')).split('@')[1])]);
+    const raw = Buffer.concat([
+      Buffer.from(JSON.stringify(body('@')).split('@')[0]),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from(JSON.stringify(body('@')).split('@')[1]),
+    ]);
     expect(await t.call(path, undefined, { token, payload: raw })).toMatchObject({ code: 0, msg: '请求格式有误' });
   });
 

@@ -6,7 +6,6 @@ import { todayCounts } from '../src/services/plan_counts.js';
 import { seedPlan } from '../src/services/plan_seed.js';
 import { callService, openPlanTestDb, type PlanService, type PlanTestDb, type ServiceResult } from './plan_support.js';
 
-
 let t: PlanTestDb;
 let user: number;
 
@@ -68,7 +67,8 @@ describeDb('create', () => {
 
   it('refuses the 101st plan of a day', async () => {
     const hm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-    for (let i = 0; i < 100; i++) await seedPlan(t.ctx, { userId: user, date: '2026-03-10', start: hm(i * 10), end: hm(i * 10 + 10), title: `t${i}` });
+    for (let i = 0; i < 100; i++)
+      await seedPlan(t.ctx, { userId: user, date: '2026-03-10', start: hm(i * 10), end: hm(i * 10 + 10), title: `t${i}` });
     const r = await call(plans.editPlan, { plan_date: '2026-03-10', title: 'x', start_time: '23:40' });
     expect(r.msg).toBe('当天计划数量已达上限');
   }, 60000);
@@ -79,7 +79,11 @@ describeDb('a plan that ran, was paused and continued', () => {
     const p = await create('2026-03-07', '阅读', '09:00');
     t.clock.at('2026-03-07', '09:05');
     const s = await call(plans.startPlan, { id: p.id, is_remind: 1 });
-    expect(s).toMatchObject({ ok: true, msg: '已开始', data: { id: p.id, status: 1, remaining: 3600, expected_end_time_stamp_hour: 10, expected_end_time_stamp_min: 5 } });
+    expect(s).toMatchObject({
+      ok: true,
+      msg: '已开始',
+      data: { id: p.id, status: 1, remaining: 3600, expected_end_time_stamp_hour: 10, expected_end_time_stamp_min: 5 },
+    });
     t.clock.at('2026-03-07', '09:40');
     expect((await call(plans.pausePlan, { id: p.id })).data).toEqual({ id: p.id, status: 3, executed_time: 2100, distance_end_time: 1500 });
     t.clock.at('2026-03-07', '09:50');
@@ -92,9 +96,21 @@ describeDb('a plan that ran, was paused and continued', () => {
       [1, 3, '09:05', '09:40', '09:00', '10:00'],
       [1, 1, '09:50', '', '09:50', '10:15'],
     ]);
-    expect(list[0]).toMatchObject({ executed_time: 2580, distance_end_time: 1020, end_movable_time: 840, start_movable_time: 0, is_remind: 0, segment_count: 2 });
+    expect(list[0]).toMatchObject({
+      executed_time: 2580,
+      distance_end_time: 1020,
+      end_movable_time: 840,
+      start_movable_time: 0,
+      is_remind: 0,
+      segment_count: 2,
+    });
     expect(list[1]).toMatchObject({ parent_id: p.id, executed_time: 2100, distance_end_time: 0 });
-    expect(list[2]).toMatchObject({ parent_id: p.id, executed_time: 2580, distance_end_time: 1020, end_time_stamp: list[2].reality_start_time_stamp + 1500 });
+    expect(list[2]).toMatchObject({
+      parent_id: p.id,
+      executed_time: 2580,
+      distance_end_time: 1020,
+      end_time_stamp: list[2].reality_start_time_stamp + 1500,
+    });
     // End while running: the run closes now and the runs turn to status 2.
     t.clock.at('2026-03-07', '10:20');
     expect((await call(plans.closePlan, { id: list[2].id })).data).toEqual({ id: p.id, status: 2, executed_time: 2100 + 1800 });
@@ -145,7 +161,8 @@ describeDb('save of new planned times', () => {
   it('checks times, status, length, the clock and the neighbours', async () => {
     const a = await create('2026-03-07', 'a', '09:00'); // 09:00-10:00
     const b = await create('2026-03-07', 'b', '11:00'); // 11:00-12:00
-    const save = (p: Json, start: string, end: string) => call(plans.editPlan, { ...p, start_time: start, end_time: end, status: 2, score: 9, title: 'hacked' });
+    const save = (p: Json, start: string, end: string) =>
+      call(plans.editPlan, { ...p, start_time: start, end_time: end, status: 2, score: 9, title: 'hacked' });
     expect((await save(a, '09:00', '10:00')).msg).toBe('保存成功');
     expect((await save(a, '09:00', '11:30')).msg).toBe('与计划【b】（11:00-12:00）时间重叠，请调整');
     expect((await save(a, '09:00', '09:05')).msg).toBe('计划时长不能少于10分钟');
@@ -192,7 +209,8 @@ describeDb('complement and edit of runs', () => {
     await call(plans.pausePlan, { id: early.id }); // run 09:10-09:30
     await call(plans.startPlan, { id: early.id }); // running from 09:30
     t.clock.at('2026-03-07', '09:45:30');
-    const c = (s: string, e: string, id = missed.id, is_complement = 1) => call(plans.complementPlan, { id, reality_start_time: s, reality_end_time: e, is_complement });
+    const c = (s: string, e: string, id = missed.id, is_complement = 1) =>
+      call(plans.complementPlan, { id, reality_start_time: s, reality_end_time: e, is_complement });
     expect((await c('08:00', '08:30', missed.id, 2)).msg).toBe('参数错误');
     expect((await c('8点', '08:30')).msg).toBe('时间格式有误，请重新选择');
     expect((await c('08:30', '08:30')).msg).toBe('实际结束时间需晚于实际开始时间');
@@ -204,7 +222,7 @@ describeDb('complement and edit of runs', () => {
     expect(ok).toEqual({ ok: true, msg: '补卡成功', data: { id: missed.id, plan_id: missed.id, need_score: 1 } });
     expect((await c('08:00', '09:05')).msg).toBe('该计划已有执行记录，可点击左侧记录修改');
     // Edit: by the plan's id (exactly one closed run) and by the run's id.
-    expect((await c('07:50', '09:00', missed.id, 0))).toMatchObject({ ok: true, msg: '修改成功', data: { plan_id: missed.id, need_score: 1 } });
+    expect(await c('07:50', '09:00', missed.id, 0)).toMatchObject({ ok: true, msg: '修改成功', data: { plan_id: missed.id, need_score: 1 } });
     const list = await day('2026-03-07');
     const runs = list.filter((r) => r.is_pause_plan === 1);
     expect(runs.map((r) => [r.parent_id, r.reality_start_time, r.reality_end_time, r.status])).toEqual([
@@ -214,7 +232,7 @@ describeDb('complement and edit of runs', () => {
     ]);
     expect((await c('09:10', '09:20', early.id, 0)).msg).toBe('请点击左侧具体的执行记录进行修改');
     expect((await c('09:30', '09:40', runs[2].id, 0)).msg).toBe('进行中的记录不能修改，请先暂停或结束计划');
-    expect((await c('09:05', '09:25', runs[1].id, 0))).toMatchObject({ ok: true, data: { id: runs[1].id, need_score: 0 } });
+    expect(await c('09:05', '09:25', runs[1].id, 0)).toMatchObject({ ok: true, data: { id: runs[1].id, need_score: 0 } });
     expect((await c('08:55', '09:25', runs[1].id, 0)).msg).toBe('与【补】的执行记录（07:50-09:00）时间重叠，请重新选择');
     const future = await create('2026-03-08', '明', '09:00');
     expect((await c('08:00', '08:30', future.id)).msg).toBe('计划日期未到，不能补卡或修改记录');
@@ -281,7 +299,13 @@ describeDb('the day rollover', () => {
     await call(plans.startPlan, { id: p.id });
     t.clock.at('2026-03-08', '00:00:10');
     const list = await day('2026-03-07');
-    expect(list[1]).toMatchObject({ id: p.id, status: 2, auto_ended: 1, reality_end_time: '23:59', reality_end_time_stamp: list[2].reality_start_time_stamp + 3599 });
+    expect(list[1]).toMatchObject({
+      id: p.id,
+      status: 2,
+      auto_ended: 1,
+      reality_end_time: '23:59',
+      reality_end_time_stamp: list[2].reality_start_time_stamp + 3599,
+    });
     expect(list[2]).toMatchObject({ status: 2, reality_end_time: '23:59', is_pause_plan: 1 });
     expect(list.find((r) => r.id === untouched.id).status).toBe(0);
     const n = await create('2026-03-08', '新');
@@ -364,7 +388,13 @@ describeDb('month marks and event titles', () => {
     t.clock.advance(5);
     await create('2026-04-01', '写作', '09:00');
     const m = await call(plans.planByMonth, { date: '2026-03-01' });
-    expect(m.data).toEqual({ month: '2026-03', list: [{ day: 8, count: 2 }, { day: 31, count: 1 }] });
+    expect(m.data).toEqual({
+      month: '2026-03',
+      list: [
+        { day: 8, count: 2 },
+        { day: 31, count: 1 },
+      ],
+    });
     expect((await plans.planByMonth(t.ctx, null, { date: '2026-03-01' })).data).toEqual({ month: '2026-03', list: [] });
     expect((await call(plans.planByMonth, { date: 'x' })).msg).toBe('日期格式有误');
     const e = await call(plans.eventList, { page: 1, limit: 2 });

@@ -76,7 +76,13 @@ afterAll(async () => {
 
 describeDb('sign-in classes', () => {
   it('answers 401 as a number without a sign-in, and the calendar an empty month', async () => {
-    for (const path of ['/api/plan/list', '/api/plan/edit', '/api/plan/start_plan', '/api/plan_statistics/week_statistics', '/api/plan_statistics/titleSort']) {
+    for (const path of [
+      '/api/plan/list',
+      '/api/plan/edit',
+      '/api/plan/start_plan',
+      '/api/plan_statistics/week_statistics',
+      '/api/plan_statistics/titleSort',
+    ]) {
       const r = await api(path, {});
       expect(r).toMatchObject({ code: 401, data: null });
     }

@@ -110,22 +110,86 @@ describe('the day as records', () => {
     const list = dayRecords(Z, [p], segs, clock);
     expect(JSON.stringify(list)).toBe(
       JSON.stringify([
-        {"id":301,"title":"阅读","plan_date":"2026-03-07","start_time":"09:00","end_time":"10:00",
-          "start_time_stamp":1772845200,"end_time_stamp":1772848800,
-          "reality_start_time":"09:05","reality_end_time":"","reality_start_time_stamp":1772845500,"reality_end_time_stamp":null,
-          "status":1,"plan_type":1,"is_pause_plan":0,"is_subtask":1,"distance_end_time":1020,"executed_time":2580,
-          "start_movable_time":0,"end_movable_time":840,"start_whether_movable_time":0,"end_whether_movable_time":0,
-          "score":0,"parent_id":0,"is_remind":1,"is_complement":0,"auto_ended":0,"planned_duration":3600,"segment_count":2},
-        {"id":302,"parent_id":301,"title":"阅读","plan_date":"2026-03-07","start_time":"09:00","end_time":"10:00",
-          "start_time_stamp":1772845200,"end_time_stamp":1772848800,"reality_start_time":"09:05","reality_end_time":"09:40",
-          "reality_start_time_stamp":1772845500,"reality_end_time_stamp":1772847600,"status":3,"plan_type":1,
-          "is_pause_plan":1,"is_subtask":0,"executed_time":2100,"distance_end_time":0,"start_movable_time":0,
-          "end_movable_time":0,"start_whether_movable_time":0,"end_whether_movable_time":0,"score":0},
-        {"id":305,"parent_id":301,"title":"阅读","plan_date":"2026-03-07","start_time":"09:50","end_time":"10:15",
-          "start_time_stamp":1772848200,"end_time_stamp":1772849700,"reality_start_time":"09:50","reality_end_time":"",
-          "reality_start_time_stamp":1772848200,"reality_end_time_stamp":null,"status":1,"plan_type":1,
-          "is_pause_plan":1,"is_subtask":0,"executed_time":2580,"distance_end_time":1020,"start_movable_time":0,
-          "end_movable_time":0,"start_whether_movable_time":0,"end_whether_movable_time":0,"score":0},
+        {
+          id: 301,
+          title: '阅读',
+          plan_date: '2026-03-07',
+          start_time: '09:00',
+          end_time: '10:00',
+          start_time_stamp: 1772845200,
+          end_time_stamp: 1772848800,
+          reality_start_time: '09:05',
+          reality_end_time: '',
+          reality_start_time_stamp: 1772845500,
+          reality_end_time_stamp: null,
+          status: 1,
+          plan_type: 1,
+          is_pause_plan: 0,
+          is_subtask: 1,
+          distance_end_time: 1020,
+          executed_time: 2580,
+          start_movable_time: 0,
+          end_movable_time: 840,
+          start_whether_movable_time: 0,
+          end_whether_movable_time: 0,
+          score: 0,
+          parent_id: 0,
+          is_remind: 1,
+          is_complement: 0,
+          auto_ended: 0,
+          planned_duration: 3600,
+          segment_count: 2,
+        },
+        {
+          id: 302,
+          parent_id: 301,
+          title: '阅读',
+          plan_date: '2026-03-07',
+          start_time: '09:00',
+          end_time: '10:00',
+          start_time_stamp: 1772845200,
+          end_time_stamp: 1772848800,
+          reality_start_time: '09:05',
+          reality_end_time: '09:40',
+          reality_start_time_stamp: 1772845500,
+          reality_end_time_stamp: 1772847600,
+          status: 3,
+          plan_type: 1,
+          is_pause_plan: 1,
+          is_subtask: 0,
+          executed_time: 2100,
+          distance_end_time: 0,
+          start_movable_time: 0,
+          end_movable_time: 0,
+          start_whether_movable_time: 0,
+          end_whether_movable_time: 0,
+          score: 0,
+        },
+        {
+          id: 305,
+          parent_id: 301,
+          title: '阅读',
+          plan_date: '2026-03-07',
+          start_time: '09:50',
+          end_time: '10:15',
+          start_time_stamp: 1772848200,
+          end_time_stamp: 1772849700,
+          reality_start_time: '09:50',
+          reality_end_time: '',
+          reality_start_time_stamp: 1772848200,
+          reality_end_time_stamp: null,
+          status: 1,
+          plan_type: 1,
+          is_pause_plan: 1,
+          is_subtask: 0,
+          executed_time: 2580,
+          distance_end_time: 1020,
+          start_movable_time: 0,
+          end_movable_time: 0,
+          start_whether_movable_time: 0,
+          end_whether_movable_time: 0,
+          score: 0,
+        },
       ]),
     );
     // What the app's split rules build: plan boxes from is_subtask 1, the left column from is_pause_plan 1.
@@ -145,7 +209,14 @@ describe('the day as records', () => {
       { id: 9, plan_id: 7, start_at: 1772848200, end_at: 1772849100 },
     ];
     const [rec, s1, s2] = dayRecords(Z, [p], segs, clock);
-    expect(rec).toMatchObject({ status: 2, plan_type: 2, reality_end_time: '10:05', reality_end_time_stamp: 1772849100, executed_time: 3000, distance_end_time: 600 });
+    expect(rec).toMatchObject({
+      status: 2,
+      plan_type: 2,
+      reality_end_time: '10:05',
+      reality_end_time_stamp: 1772849100,
+      executed_time: 3000,
+      distance_end_time: 600,
+    });
     expect(rec.end_movable_time).toBe(0);
     expect([s1.status, s2.status, s1.score]).toEqual([2, 2, 6]);
   });
@@ -161,7 +232,14 @@ describe('the day as records', () => {
   it('a not-started plan has no recorded times and its limits', () => {
     const clock = planNow(Z, (dayStart(Z, '2026-03-07') + 8 * 3600) * 1000);
     const [rec] = dayRecords(Z, [plan({})], [], clock);
-    expect(rec).toMatchObject({ reality_start_time: '', reality_start_time_stamp: null, reality_end_time_stamp: null, executed_time: 0, distance_end_time: 3600, plan_type: 1 });
+    expect(rec).toMatchObject({
+      reality_start_time: '',
+      reality_start_time_stamp: null,
+      reality_end_time_stamp: null,
+      executed_time: 0,
+      distance_end_time: 3600,
+      plan_type: 1,
+    });
   });
 });
 
@@ -235,7 +313,14 @@ describe('expected end of a start', () => {
 });
 
 describe('week cell representative', () => {
-  const c = (id: number, status: number, plan_type: number, score: number, start_min: number, end_min = start_min + 60) => ({ id, status, plan_type, score, start_min, end_min });
+  const c = (id: number, status: number, plan_type: number, score: number, start_min: number, end_min = start_min + 60) => ({
+    id,
+    status,
+    plan_type,
+    score,
+    start_min,
+    end_min,
+  });
   it.each([
     [[c(1, 0, 1, 0, 600), c(2, 2, 2, 5, 300), c(3, 2, 2, 8, 200)], 3],
     [[c(1, 2, 2, 8, 200), c(2, 2, 2, 8, 400)], 2],

@@ -46,7 +46,20 @@ let nextUser = 1000;
 
 async function insertUser(db: Kysely<Database>, now: number): Promise<number> {
   const id = ++nextUser;
-  await db.insertInto('users').values({ id, mobile: `1390000${String(id).padStart(4, '0')}`, nickname: '', avatar_url: '', gender: 0, status: 1, failed_pwd_count: 0, created_at: now, updated_at: now }).execute();
+  await db
+    .insertInto('users')
+    .values({
+      id,
+      mobile: `1390000${String(id).padStart(4, '0')}`,
+      nickname: '',
+      avatar_url: '',
+      gender: 0,
+      status: 1,
+      failed_pwd_count: 0,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
   return id;
 }
 

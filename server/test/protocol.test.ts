@@ -42,7 +42,11 @@ const envelope = { code: 0, data: null };
 describeDb('answers to requests that break HTTP', () => {
   it.each([
     ['headers over 16 KB', `POST /api/common/init HTTP/1.1\r\nHost: a\r\nX-Pad: ${'a'.repeat(20000)}\r\n\r\n`, 431],
-    ['Content-Length beside Transfer-Encoding', 'POST /api/common/init HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n', 400],
+    [
+      'Content-Length beside Transfer-Encoding',
+      'POST /api/common/init HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
     ['a method HTTP does not know', 'BREW /api/common/init HTTP/1.1\r\nHost: a\r\n\r\n', 400],
     ['a path that is not valid percent-encoding', 'GET /%c0%ae%c0%ae/x HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', 400],
     ['an API path that is not valid percent-encoding', 'POST /api/%c0%ae HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\nConnection: close\r\n\r\n', 400],
@@ -59,13 +63,17 @@ describeDb('answers to requests that break HTTP', () => {
     ['a body to the upload without a sign-in', '/api/common/upload', 'multipart/form-data; boundary=x', '登录已失效，请重新登录'],
   ])('%s is refused at once and the connection closed, the rest of the body unread', async (_what, path, type, msg) => {
     // 10 MB announced, 1 KB sent: the answer cannot wait for the rest.
-    const r = await raw(`POST ${path} HTTP/1.1\r\nHost: a\r\nContent-Type: ${type}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n${'x'.repeat(1024)}`);
+    const r = await raw(
+      `POST ${path} HTTP/1.1\r\nHost: a\r\nContent-Type: ${type}\r\nContent-Length: ${10 * 1024 * 1024}\r\n\r\n${'x'.repeat(1024)}`,
+    );
     expect(r).toMatchObject({ status: 200, connection: 'close', body: { msg } });
   });
 
   it('a body over the limit is refused with HTTP 200 over a real connection', async () => {
     const body = JSON.stringify({ version: 'x'.repeat(100 * 1024) });
-    const r = await raw(`POST /api/common/init HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+    const r = await raw(
+      `POST /api/common/init HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
     expect(r).toMatchObject({ status: 200, body: { ...envelope, msg: '请求内容过大' } });
   });
 });

@@ -29,8 +29,11 @@ describeDb('purge of deleted runs', () => {
     const rows =
       open.dialect === 'sqlite'
         ? (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'plan_segments'`.execute(open.db)).rows
-        : (await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes WHERE tablename = 'plan_segments' AND schemaname = current_schema()`.execute(open.db))
-            .rows;
+        : (
+            await sql<{
+              name: string;
+            }>`SELECT indexname AS name FROM pg_indexes WHERE tablename = 'plan_segments' AND schemaname = current_schema()`.execute(open.db)
+          ).rows;
     expect(rows.map((r) => r.name)).toContain('plan_segments_deleted');
   });
 

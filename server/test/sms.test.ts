@@ -12,7 +12,8 @@ afterEach(async () => {
 
 const send = (mobile: string, event = 'mobilelogin', token?: string, headers?: Record<string, string>) =>
   t.call('/api/sms/send', { mobile, event }, { token, headers });
-const check = (mobile: string, captcha: string, event = 'mobilelogin', token?: string) => t.call('/api/sms/check', { mobile, captcha, event }, { token });
+const check = (mobile: string, captcha: string, event = 'mobilelogin', token?: string) =>
+  t.call('/api/sms/check', { mobile, captcha, event }, { token });
 const login = (mobile: string, captcha: string) => t.call('/api/user/mobilelogin', { mobile, captcha });
 
 function wrongCode(code: string): string {
@@ -126,7 +127,14 @@ describeDb('the life of an SMS code', () => {
       (await check(mobile, bad)).msg,
       (await login(mobile, code)).msg,
     ];
-    expect(answers).toEqual(['验证码错误，请重新输入', '验证码错误，请重新输入', '验证码错误，请重新输入', '验证码错误，请重新输入', '验证码错误次数过多，请重新获取', '验证码已失效，请重新获取']);
+    expect(answers).toEqual([
+      '验证码错误，请重新输入',
+      '验证码错误，请重新输入',
+      '验证码错误，请重新输入',
+      '验证码错误，请重新输入',
+      '验证码错误次数过多，请重新获取',
+      '验证码已失效，请重新获取',
+    ]);
   });
 
   it('a check does not consume the code and keeps it 10 minutes more; a sign-in consumes it', async () => {

@@ -60,7 +60,10 @@ describe('SMS channels', () => {
     const file = join(dir, 'sub', 'sms.jsonl');
     await fileSms(file).send(message, AbortSignal.timeout(5000));
     await fileSms(file).send({ ...message, code: '654321' }, AbortSignal.timeout(5000));
-    const lines = readFileSync(file, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = readFileSync(file, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(lines.map((l) => [l.mobile, l.event, l.code, l.text])).toEqual([
       ['13812345678', 'mobilelogin', '123456', message.text],
       ['13812345678', 'mobilelogin', '654321', message.text],

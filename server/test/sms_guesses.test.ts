@@ -24,36 +24,54 @@ const check = (mobile: string, captcha: string, event = 'mobilelogin', remoteAdd
 /** Each road that checks a code: its set-up, and a call of it with a code from an address. */
 type Road = (which: 'right' | 'wrong', from: string) => Promise<{ msg: string; code: number }>;
 const roads: [string, () => Promise<Road>][] = [
-  ['checkYzm', async () => {
-    const m = newMobile();
-    await send(m);
-    const right = t.sms.lastCode(m);
-    return (which, from) => check(m, which === 'right' ? right : wrongCode(right), 'mobilelogin', from);
-  }],
-  ['mobileLogin', async () => {
-    const m = newMobile();
-    await send(m);
-    const right = t.sms.lastCode(m);
-    return (which, from) => t.call('/api/user/mobilelogin', { mobile: m, captcha: which === 'right' ? right : wrongCode(right) }, { remoteAddress: from });
-  }],
-  ['resetPwd', async () => {
-    const m = newMobile();
-    await t.signIn(m);
-    await send(m, 'resetpwd');
-    const right = t.sms.lastCode(m, 'resetpwd');
-    return (which, from) =>
-      t.call('/api/user/resetpwd', { type: 'mobile', mobile: m, captcha: which === 'right' ? right : wrongCode(right), newpassword: 'abc123' }, { remoteAddress: from });
-  }],
-  ['changemobile', async () => {
-    const m = newMobile();
-    const { token } = await t.signIn(m);
-    await send(m, 'verifyoldphone', token);
-    expect((await check(m, t.sms.lastCode(m, 'verifyoldphone'), 'verifyoldphone', undefined, token)).code).toBe(1);
-    const n = newMobile();
-    await send(n, 'changemobile', token);
-    const right = t.sms.lastCode(n, 'changemobile');
-    return (which, from) => t.call('/api/user/changemobile', { mobile: n, captcha: which === 'right' ? right : wrongCode(right) }, { token, remoteAddress: from });
-  }],
+  [
+    'checkYzm',
+    async () => {
+      const m = newMobile();
+      await send(m);
+      const right = t.sms.lastCode(m);
+      return (which, from) => check(m, which === 'right' ? right : wrongCode(right), 'mobilelogin', from);
+    },
+  ],
+  [
+    'mobileLogin',
+    async () => {
+      const m = newMobile();
+      await send(m);
+      const right = t.sms.lastCode(m);
+      return (which, from) =>
+        t.call('/api/user/mobilelogin', { mobile: m, captcha: which === 'right' ? right : wrongCode(right) }, { remoteAddress: from });
+    },
+  ],
+  [
+    'resetPwd',
+    async () => {
+      const m = newMobile();
+      await t.signIn(m);
+      await send(m, 'resetpwd');
+      const right = t.sms.lastCode(m, 'resetpwd');
+      return (which, from) =>
+        t.call(
+          '/api/user/resetpwd',
+          { type: 'mobile', mobile: m, captcha: which === 'right' ? right : wrongCode(right), newpassword: 'abc123' },
+          { remoteAddress: from },
+        );
+    },
+  ],
+  [
+    'changemobile',
+    async () => {
+      const m = newMobile();
+      const { token } = await t.signIn(m);
+      await send(m, 'verifyoldphone', token);
+      expect((await check(m, t.sms.lastCode(m, 'verifyoldphone'), 'verifyoldphone', undefined, token)).code).toBe(1);
+      const n = newMobile();
+      await send(n, 'changemobile', token);
+      const right = t.sms.lastCode(n, 'changemobile');
+      return (which, from) =>
+        t.call('/api/user/changemobile', { mobile: n, captcha: which === 'right' ? right : wrongCode(right) }, { token, remoteAddress: from });
+    },
+  ],
 ];
 
 describeDb('guessing SMS codes', () => {
@@ -71,11 +89,14 @@ describeDb('guessing SMS codes', () => {
     const numbers = Array.from({ length: 10 }, () => newMobile());
     for (const m of numbers) expect((await send(m)).code).toBe(1);
     const answers: string[] = [];
-    for (let round = 0; round < 5; round++) for (const m of numbers) answers.push((await check(m, wrongCode(t.sms.lastCode(m)), 'mobilelogin', ATTACKER)).msg);
+    for (let round = 0; round < 5; round++)
+      for (const m of numbers) answers.push((await check(m, wrongCode(t.sms.lastCode(m)), 'mobilelogin', ATTACKER)).msg);
     expect(answers.slice(0, 30).every((a) => a === WRONG)).toBe(true);
     expect(answers.slice(30).every((a) => a === LIMITED)).toBe(true);
     for (const [i, m] of numbers.entries()) {
-      expect((await t.call('/api/user/mobilelogin', { mobile: m, captcha: t.sms.lastCode(m) }, { remoteAddress: `198.51.100.${i + 1}` })).code).toBe(1);
+      expect((await t.call('/api/user/mobilelogin', { mobile: m, captcha: t.sms.lastCode(m) }, { remoteAddress: `198.51.100.${i + 1}` })).code).toBe(
+        1,
+      );
     }
   });
 

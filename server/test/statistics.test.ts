@@ -6,7 +6,6 @@ import { seedPlan } from '../src/services/plan_seed.js';
 import { firstBuildOrder } from '../src/services/plan_week_titles.js';
 import { callService, openPlanTestDb, type PlanService, type PlanTestDb, type ServiceResult } from './plan_support.js';
 
-
 let t: PlanTestDb;
 let user: number;
 
@@ -73,7 +72,15 @@ describeDb('the week grid', () => {
     expect(w.data.week_end).toBe('2026-03-22');
     expect(w.data.list.map((r: Json) => r.title)).toEqual(['跑步', '阅读', '写作']);
     for (const row of w.data.list) {
-      expect(row.list.map((c: Json) => c.date)).toEqual(['2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19', '2026-03-20', '2026-03-21', '2026-03-22']);
+      expect(row.list.map((c: Json) => c.date)).toEqual([
+        '2026-03-16',
+        '2026-03-17',
+        '2026-03-18',
+        '2026-03-19',
+        '2026-03-20',
+        '2026-03-21',
+        '2026-03-22',
+      ]);
     }
     const [run, read, write] = w.data.list;
     expect(run.list[0]).toMatchObject({ count: 2, detail: { id: ids.runMon, status: 2, plan_type: 2, score: 8, is_subtask: 1 } });
@@ -170,7 +177,7 @@ describeDb('week title edits', () => {
     ]);
   });
 
-  it('deletes the week\'s plans of a title, whatever their status, and nothing else', async () => {
+  it("deletes the week's plans of a title, whatever their status, and nothing else", async () => {
     const ids = await seedMonth();
     const r = await call(stats.deleteWeekTitle, { date: '2026-3-18', title: '跑步' });
     expect(r).toMatchObject({ ok: true, msg: '删除成功' });

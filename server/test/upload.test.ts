@@ -66,17 +66,24 @@ describeDb('avatar upload', () => {
 
   it('turns a picture upright by its orientation', async () => {
     const { token } = await t.signIn();
-    const sideways = await sharp({ create: { width: 300, height: 100, channels: 3, background: '#fff' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const sideways = await sharp({ create: { width: 300, height: 100, channels: 3, background: '#fff' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
     const r = await upload(token, sideways);
     expect([r.data.width, r.data.height]).toEqual([100, 300]);
   });
 
   it('accepts a PNG named .jpg by its signature, and a WebP', async () => {
     const { token } = await t.signIn();
-    const png = await sharp({ create: { width: 64, height: 48, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0.5 } } }).png().toBuffer();
+    const png = await sharp({ create: { width: 64, height: 48, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0.5 } } })
+      .png()
+      .toBuffer();
     const r = await upload(token, png, 'picked.jpg');
     expect(r).toMatchObject({ code: 1, data: { width: 64, height: 48 } });
-    const webp = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#000' } }).webp().toBuffer();
+    const webp = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#000' } })
+      .webp()
+      .toBuffer();
     expect((await upload(token, webp, 'x.bin')).code).toBe(1);
   });
 
@@ -106,15 +113,25 @@ describeDb('avatar upload', () => {
   it.each([
     ['no boundary', 'multipart/form-data', 'xx'],
     ['cut short', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nhello'],
-    ['a text field named file', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"\r\n\r\nhello\r\n--abc--\r\n'],
+    [
+      'a text field named file',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="file"\r\n\r\nhello\r\n--abc--\r\n',
+    ],
   ])('a form that cannot be read (%s) asks for a picture', async (_what, contentType, payload) => {
     const { token } = await t.signIn();
-    expect(await t.call('/api/common/upload', undefined, { token, payload, contentType })).toMatchObject({ status: 200, code: 0, msg: '请选择要上传的图片' });
+    expect(await t.call('/api/common/upload', undefined, { token, payload, contentType })).toMatchObject({
+      status: 200,
+      code: 0,
+      msg: '请选择要上传的图片',
+    });
   });
 
   it('limits uploads to ten a minute', async () => {
     const { token } = await t.signIn();
-    const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).jpeg().toBuffer();
+    const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer();
     for (let i = 0; i < 10; i++) expect((await upload(token, tiny)).code).toBe(1);
     expect((await upload(token, tiny)).msg).toBe('上传太频繁，请稍后再试');
   });
@@ -122,7 +139,9 @@ describeDb('avatar upload', () => {
   it('an avatar must be an address of an own upload; the claimed file is kept, others go after a day', async () => {
     const me = await t.signIn();
     const other = await t.signIn();
-    const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).jpeg().toBuffer();
+    const tiny = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer();
     const mine = (await upload(me.token, tiny)).data.fullurl;
     const unused = (await upload(me.token, tiny)).data;
     const theirs = (await upload(other.token, tiny)).data.fullurl;
@@ -143,7 +162,10 @@ describeDb('avatar upload', () => {
   });
 });
 
-const tinyJpeg = () => sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).jpeg().toBuffer();
+const tinyJpeg = () =>
+  sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+    .jpeg()
+    .toBuffer();
 
 describeDb('upload limits per user', () => {
   let n = 0;
@@ -191,7 +213,9 @@ describeDb('picture work', () => {
 
   it('shrinks a large JPEG to the avatar size', async () => {
     const { token } = await t.signIn();
-    const big = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#37a' } }).jpeg().toBuffer();
+    const big = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#37a' } })
+      .jpeg()
+      .toBuffer();
     expect(await upload(token, big)).toMatchObject({ code: 1, data: { width: 1080, height: 720 } });
   });
 });

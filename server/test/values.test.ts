@@ -172,7 +172,15 @@ describe('time in the zone', () => {
 describe('settings from the environment', () => {
   it('has the local defaults', () => {
     const s = readSettings({});
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, databaseUrl: '', timezone: 'Asia/Shanghai', smsProvider: 'console', production: false, webDir: null });
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: '',
+      timezone: 'Asia/Shanghai',
+      smsProvider: 'console',
+      production: false,
+      webDir: null,
+    });
     expect(s.dataDir.endsWith('/data')).toBe(true);
   });
   it.each([
@@ -184,7 +192,12 @@ describe('settings from the environment', () => {
     [{ APP_TIMEZONE: 'Mars/Olympus' }, /APP_TIMEZONE/],
   ])('refuses %j', (env, message) => expect(() => readSettings(env)).toThrow(message));
   it('accepts production with the gateway', () => {
-    const s = readSettings({ NODE_ENV: 'production', SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.test/send', PUBLIC_URL: 'https://api.example.test/' });
+    const s = readSettings({
+      NODE_ENV: 'production',
+      SMS_PROVIDER: 'http',
+      SMS_HTTP_URL: 'https://sms.example.test/send',
+      PUBLIC_URL: 'https://api.example.test/',
+    });
     expect(s).toMatchObject({ production: true, smsProvider: 'http', publicUrl: 'https://api.example.test' });
   });
 });

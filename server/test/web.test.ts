@@ -87,7 +87,12 @@ describeDb('the web export', () => {
     expect(r.headers['cache-control']).toBe(CACHE_HASHED);
     expect(r.headers.vary).toMatch(/accept-encoding/i);
     const raw = r.rawPayload;
-    const text = encoding === 'br' ? (await import('node:zlib')).brotliDecompressSync(raw).toString() : encoding === 'gzip' ? (await import('node:zlib')).gunzipSync(raw).toString() : raw.toString();
+    const text =
+      encoding === 'br'
+        ? (await import('node:zlib')).brotliDecompressSync(raw).toString()
+        : encoding === 'gzip'
+          ? (await import('node:zlib')).gunzipSync(raw).toString()
+          : raw.toString();
     expect(text).toBe(script);
   });
 

@@ -63,7 +63,11 @@ describeDb('the answer form', () => {
   });
 
   it('other methods are refused with HTTP 200, unknown paths 404 with an envelope, a trailing slash is fine', async () => {
-    for (const [path, method] of [['/api/user/getuserinfo', 'GET'], ['/api/sms/send', 'PUT'], ['/api/plan/list', 'DELETE']] as const) {
+    for (const [path, method] of [
+      ['/api/user/getuserinfo', 'GET'],
+      ['/api/sms/send', 'PUT'],
+      ['/api/plan/list', 'DELETE'],
+    ] as const) {
       const r = await t.call(path, undefined, { method });
       expect(r).toMatchObject({ status: 200, code: 0, msg: '请求方式有误', data: null });
       expect(r.headers.allow).toBe('POST');
@@ -94,7 +98,11 @@ describeDb('the answer form', () => {
   it('works over a real socket on 127.0.0.1', async () => {
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (t.app.server.address() as { port: number }).port;
-    const res = await fetch(`http://127.0.0.1:${port}/api/feedback/category_list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const res = await fetch(`http://127.0.0.1:${port}/api/feedback/category_list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(res.status).toBe(200);
     expect(((await res.json()) as { data: { list: unknown[] } }).data.list).toHaveLength(4);
   });

@@ -61,10 +61,7 @@ beforeEach(async () => {
   Object.assign(mounts, { 0: 0, 1: 0, 2: 0 });
   Object.assign(unmounts, { 0: 0, 1: 0, 2: 0 });
   events = [];
-  subs = [
-    eventBus.on(SetRefreshHome, () => events.push('SetRefreshHome')),
-    eventBus.on(RefreshTabBarIndex, () => events.push('RefreshTabBarIndex')),
-  ];
+  subs = [eventBus.on(SetRefreshHome, () => events.push('SetRefreshHome')), eventBus.on(RefreshTabBarIndex, () => events.push('RefreshTabBarIndex'))];
   // no newer version on offer unless a test says so
   post = jest.spyOn(Http, 'post').mockResolvedValue(JSON.stringify({ code: 1, msg: 'ok', data: { versionData: null, versionMatch: 1 } }));
   clock = 1_000_000;
@@ -211,7 +208,10 @@ describe('the version check on opening', () => {
 
   test('an offered release opens the update dialog over the frame', async () => {
     post.mockResolvedValue(
-      answer({ versionData: { new_version: '1.2.0', package_size: '20M', upgrade_text: '修复问题', enforce: 0, download_url: 'https://x.test/a.apk' }, versionMatch: 0 }),
+      answer({
+        versionData: { new_version: '1.2.0', package_size: '20M', upgrade_text: '修复问题', enforce: 0, download_url: 'https://x.test/a.apk' },
+        versionMatch: 0,
+      }),
     );
     await renderFrame();
     expect(await screen.findByText('版本更新 v1.2.0')).toBeTruthy();

@@ -3,9 +3,7 @@
 // or "none" (no answer at all: a transport failure, a 401 the request helper has handled, or text that is
 // not an envelope).
 export type Answer<T = unknown> =
-  | { kind: 'ok'; data: T; msg: string }
-  | { kind: 'refused'; code: unknown; msg: string; data: unknown }
-  | { kind: 'none' };
+  { kind: 'ok'; data: T; msg: string } | { kind: 'refused'; code: unknown; msg: string; data: unknown } | { kind: 'none' };
 
 /** The ok case alone, for helpers that hand on only a successful answer. */
 export type OkAnswer<T = unknown> = Extract<Answer<T>, { kind: 'ok' }>;

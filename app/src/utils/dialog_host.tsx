@@ -64,7 +64,11 @@ export function useOpenDialogCount(): number {
 }
 
 export function DialogHost() {
-  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
   return (
     <>
       {list.map((e) => (

@@ -124,7 +124,10 @@ export interface UploadPart {
 }
 
 /** The little of fetch that an upload needs. */
-export type UploadClient = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: FormData }) => Promise<{ status: number; text(): Promise<string> }>;
+export type UploadClient = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: FormData },
+) => Promise<{ status: number; text(): Promise<string> }>;
 
 export class HttpUpload {
   /** A client of its own for each upload; settable for tests. */

@@ -1,8 +1,5 @@
 // The loading-and-toast overlay: one thing shown at a time, each showing replaces what is shown.
-export type OverlayItem =
-  | { kind: 'loading'; text: string }
-  | { kind: 'toast'; text: string }
-  | { kind: 'success'; text: string };
+export type OverlayItem = { kind: 'loading'; text: string } | { kind: 'toast'; text: string } | { kind: 'success'; text: string };
 
 export interface OverlayState {
   item: OverlayItem | null;

@@ -30,7 +30,10 @@ export function OverlayHost() {
           <View style={[styles.box, styles.tall, { padding: setWidth(32), minWidth: setWidth(220), maxWidth: setWidth(560) }]}>
             {item.kind === 'loading' ? <ActivityIndicator color="#ffffff" size="large" /> : <CheckMark />}
             {item.text !== '' ? (
-              <Text style={[styles.text, { fontSize: setFont(28), marginTop: setWidth(20) }]} testID={item.kind === 'loading' ? 'loading' : 'success'}>
+              <Text
+                style={[styles.text, { fontSize: setFont(28), marginTop: setWidth(20) }]}
+                testID={item.kind === 'loading' ? 'loading' : 'success'}
+              >
                 {item.text}
               </Text>
             ) : null}

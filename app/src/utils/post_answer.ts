@@ -21,7 +21,13 @@ export interface PostOptions {
  * answer the status just goes (the request helper has said why), and a refusal shows the server's
  * message in a toast (which takes the status's place).
  */
-export async function postForAnswer(page: PageContext, loading: string | null, key: string, fields: Params, opts: PostOptions = {}): Promise<OkAnswer | null> {
+export async function postForAnswer(
+  page: PageContext,
+  loading: string | null,
+  key: string,
+  fields: Params,
+  opts: PostOptions = {},
+): Promise<OkAnswer | null> {
   const showing = loading !== null ? showLoading(loading, { mask: true }) : null;
   const answer = decodeAnswer(await Http.post(page, key, fields));
   if (answer.kind === 'none') {

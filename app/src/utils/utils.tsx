@@ -191,9 +191,7 @@ function buttonGradient(from: string, to: string): ViewStyle {
     borderRadius: setWidth(8),
     backgroundColor: to,
     boxShadow: '0px 5px 10px 1px rgba(84, 153, 254, 0.2)',
-    ...(Platform.OS === 'web'
-      ? ({ backgroundImage: image } as ViewStyle)
-      : { experimental_backgroundImage: image }),
+    ...(Platform.OS === 'web' ? ({ backgroundImage: image } as ViewStyle) : { experimental_backgroundImage: image }),
   };
 }
 

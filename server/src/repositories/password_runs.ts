@@ -14,7 +14,12 @@ function nameKey(kind: 'run' | 'lock', name: string): string {
 
 /** True while a lock of the name lasts. */
 export async function nameLocked(db: Db, name: string, now: number): Promise<boolean> {
-  const r = await db.selectFrom('rate_counters').select('window_start').where('key', '=', nameKey('lock', name)).where('window_start', '>', now).executeTakeFirst();
+  const r = await db
+    .selectFrom('rate_counters')
+    .select('window_start')
+    .where('key', '=', nameKey('lock', name))
+    .where('window_start', '>', now)
+    .executeTakeFirst();
   return r !== undefined;
 }
 

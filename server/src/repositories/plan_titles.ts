@@ -12,9 +12,7 @@ export async function touchEventTitle(db: PlanDb, userId: number, title: string,
   const r = await db
     .insertInto('event_titles')
     .values({ user_id: userId, title, first_used_at: now, last_used_at: now, use_count: 1 })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'title']).doUpdateSet({ last_used_at: now, use_count: sql`event_titles.use_count + 1` }),
-    )
+    .onConflict((oc) => oc.columns(['user_id', 'title']).doUpdateSet({ last_used_at: now, use_count: sql`event_titles.use_count + 1` }))
     .returning('id')
     .executeTakeFirstOrThrow();
   return r.id;
@@ -23,12 +21,7 @@ export async function touchEventTitle(db: PlanDb, userId: number, title: string,
 export async function eventTitleIds(db: PlanDb, userId: number, titles: string[]): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (titles.length === 0) return out;
-  const rows = await db
-    .selectFrom('event_titles')
-    .select(['id', 'title'])
-    .where('user_id', '=', userId)
-    .where('title', 'in', titles)
-    .execute();
+  const rows = await db.selectFrom('event_titles').select(['id', 'title']).where('user_id', '=', userId).where('title', 'in', titles).execute();
   for (const r of rows) out.set(r.title, r.id);
   return out;
 }

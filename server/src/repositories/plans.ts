@@ -72,12 +72,7 @@ export async function findPlan(db: PlanDb, userId: number, id: number): Promise<
 }
 
 export async function findSegment(db: PlanDb, userId: number, id: number): Promise<SegmentRow | null> {
-  const r = await db
-    .selectFrom('plan_segments')
-    .select(segmentColumns)
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const r = await db.selectFrom('plan_segments').select(segmentColumns).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return r ?? null;
 }
 
@@ -124,7 +119,12 @@ export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string,
 
 /** Whether a live plan of the day overlaps the minutes [start, end). */
 export async function overlapsLivePlan(db: PlanDb, userId: number, date: string, start: number, end: number): Promise<boolean> {
-  const r = await livePlans(db, userId).select('id').where('plan_date', '=', date).where('start_min', '<', end).where('end_min', '>', start).executeTakeFirst();
+  const r = await livePlans(db, userId)
+    .select('id')
+    .where('plan_date', '=', date)
+    .where('start_min', '<', end)
+    .where('end_min', '>', start)
+    .executeTakeFirst();
   return r !== undefined;
 }
 

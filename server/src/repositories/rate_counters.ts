@@ -62,7 +62,13 @@ export async function claimSpacing(db: Kysely<Database>, key: string, spacing: n
 /** Gives back a claim made at `now` (the action failed), so that it can be tried again at once. */
 export async function releaseClaim(db: Kysely<Database>, key: string, spacing: number, now: number): Promise<void> {
   const at = now - CLAIM_ORIGIN;
-  await db.updateTable('rate_counters').set({ count: at - spacing }).where('key', '=', key).where('window_start', '=', 0).where('count', '=', at).execute();
+  await db
+    .updateTable('rate_counters')
+    .set({ count: at - spacing })
+    .where('key', '=', key)
+    .where('window_start', '=', 0)
+    .where('count', '=', at)
+    .execute();
 }
 
 /** Adds `delta` (default 1) to the key's counter of the window starting at windowStart; returns the new count. */

@@ -64,7 +64,12 @@ export async function touchSession(db: Db, sessionId: number, now: number, expir
 }
 
 export async function revokeSession(db: Db, sessionId: number, now: number, reason: string): Promise<void> {
-  await db.updateTable('sessions').set({ revoked_at: now, revoke_reason: reason }).where('id', '=', sessionId).where('revoked_at', 'is', null).execute();
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now, revoke_reason: reason })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Revokes every live session of the user, except one when given. */

@@ -5,32 +5,52 @@ import type { SmsCodesTable } from '../db/tables_accounts.js';
 
 type Db = Kysely<Database>;
 
-const codeColumns = ['id', 'mobile', 'event', 'code_hash', 'user_id', 'created_at', 'expires_at', 'attempts', 'verified_until', 'consumed_at', 'superseded_at'] as const;
+const codeColumns = [
+  'id',
+  'mobile',
+  'event',
+  'code_hash',
+  'user_id',
+  'created_at',
+  'expires_at',
+  'attempts',
+  'verified_until',
+  'consumed_at',
+  'superseded_at',
+] as const;
 
 export type CodeRow = Pick<Selectable<SmsCodesTable>, (typeof codeColumns)[number]>;
 
 /** The newest code of a number and use (locked for update on PostgreSQL). */
 export async function newestCode(db: Db, mobile: string, event: string, lock: boolean): Promise<CodeRow | null> {
-  let q = db
-    .selectFrom('sms_codes')
-    .select(codeColumns)
-    .where('mobile', '=', mobile)
-    .where('event', '=', event)
-    .orderBy('id', 'desc')
-    .limit(1);
+  let q = db.selectFrom('sms_codes').select(codeColumns).where('mobile', '=', mobile).where('event', '=', event).orderBy('id', 'desc').limit(1);
   if (lock) q = q.forUpdate();
   const r = await q.executeTakeFirst();
   return r ?? null;
 }
 
 export async function countCodesSince(db: Db, mobile: string, since: number): Promise<number> {
-  const r = await db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n')).where('mobile', '=', mobile).where('created_at', '>=', since).executeTakeFirst();
+  const r = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile', '=', mobile)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
   return Number(r?.n ?? 0);
 }
 
 export async function insertCode(
   db: Db,
-  c: { mobile: string; event: string; codeHash: string; userId: number | null; now: number; expiresAt: number; ip: string | null; gatewayRef: string | null },
+  c: {
+    mobile: string;
+    event: string;
+    codeHash: string;
+    userId: number | null;
+    now: number;
+    expiresAt: number;
+    ip: string | null;
+    gatewayRef: string | null;
+  },
 ): Promise<void> {
   await db
     .updateTable('sms_codes')
@@ -69,7 +89,13 @@ export async function markConsumed(db: Db, id: number, now: number): Promise<voi
 
 /** Supersedes every pending code of a number (after the number changed hands). */
 export async function supersedeAllOf(db: Db, mobile: string, now: number): Promise<void> {
-  await db.updateTable('sms_codes').set({ superseded_at: now }).where('mobile', '=', mobile).where('superseded_at', 'is', null).where('consumed_at', 'is', null).execute();
+  await db
+    .updateTable('sms_codes')
+    .set({ superseded_at: now })
+    .where('mobile', '=', mobile)
+    .where('superseded_at', 'is', null)
+    .where('consumed_at', 'is', null)
+    .execute();
 }
 
 /** Removes the codes sent before the given time. */

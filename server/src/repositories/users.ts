@@ -6,7 +6,18 @@ import type { UsersTable } from '../db/tables_accounts.js';
 
 type Db = Kysely<Database>;
 
-export const userColumns = ['id', 'mobile', 'password_hash', 'nickname', 'avatar_url', 'gender', 'status', 'failed_pwd_count', 'first_failed_pwd_at', 'pwd_locked_until'] as const;
+export const userColumns = [
+  'id',
+  'mobile',
+  'password_hash',
+  'nickname',
+  'avatar_url',
+  'gender',
+  'status',
+  'failed_pwd_count',
+  'first_failed_pwd_at',
+  'pwd_locked_until',
+] as const;
 
 export type UserRow = Pick<Selectable<UsersTable>, (typeof userColumns)[number]>;
 
@@ -14,7 +25,9 @@ export async function userByMobile(db: Db, mobile: string): Promise<UserRow | nu
   return (await db.selectFrom('users').select(userColumns).where('mobile', '=', mobile).executeTakeFirst()) ?? null;
 }
 
-const userByIdQuery = preparedQuery<Database, { id: number }, UserRow>((db, arg) => db.selectFrom('users').select(userColumns).where('id', '=', arg('id')));
+const userByIdQuery = preparedQuery<Database, { id: number }, UserRow>((db, arg) =>
+  db.selectFrom('users').select(userColumns).where('id', '=', arg('id')),
+);
 
 export async function userById(db: Db, id: number): Promise<UserRow | null> {
   return (await userByIdQuery(db, { id }))[0] ?? null;

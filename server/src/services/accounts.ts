@@ -131,7 +131,14 @@ export async function resetPwd(ctx: AppContext, caller: Caller, body: Record<str
   const hash = await hashPassword(password);
   const now = nowSeconds(ctx);
   await ctx.db.transaction().execute(async (trx) => {
-    await updateUser(trx, user.id, { password_hash: hash, password_changed_at: now, updated_at: now, failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null });
+    await updateUser(trx, user.id, {
+      password_hash: hash,
+      password_changed_at: now,
+      updated_at: now,
+      failed_pwd_count: 0,
+      first_failed_pwd_at: null,
+      pwd_locked_until: null,
+    });
     await revokeUserSessions(trx, user.id, now, 'password_reset');
   });
   caller.log.info({ user: user.id }, 'password reset');
@@ -158,7 +165,14 @@ export async function changePwd(ctx: AppContext, caller: Caller, signed: Signed,
     const ticket = await findTicket(ctx, trx, { mobile: user.mobile, event: 'changepwd', userId: user.id });
     if (ticket === null) return false;
     await consumeCode(trx, ticket, now);
-    await updateUser(trx, user.id, { password_hash: hash, password_changed_at: now, updated_at: now, failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null });
+    await updateUser(trx, user.id, {
+      password_hash: hash,
+      password_changed_at: now,
+      updated_at: now,
+      failed_pwd_count: 0,
+      first_failed_pwd_at: null,
+      pwd_locked_until: null,
+    });
     await revokeUserSessions(trx, user.id, now, 'password_change', signed.sessionId);
     return true;
   });
@@ -179,23 +193,26 @@ export async function changeMobile(ctx: AppContext, caller: Caller, signed: Sign
   }
   await checkCode(ctx, { mobile: mobile.canonical, event: 'changemobile', code, userId: user.id, mode: 'verify', ip: caller.ip });
   const now = nowSeconds(ctx);
-  const outcome = await ctx.db.transaction().execute(async (trx) => {
-    const oldTicket = await findTicket(ctx, trx, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id });
-    const newTicket = await findTicket(ctx, trx, { mobile: mobile.canonical, event: 'changemobile', userId: user.id });
-    if (oldTicket === null) return 'old' as const;
-    if (newTicket === null) return 'new' as const;
-    const taken = await userByMobile(trx, mobile.canonical);
-    if (taken) return 'taken' as const;
-    await consumeCode(trx, oldTicket, now);
-    await consumeCode(trx, newTicket, now);
-    await updateUser(trx, user.id, { mobile: mobile.canonical, updated_at: now });
-    await supersedeAllOf(trx, user.mobile, now);
-    return 'ok' as const;
-  }).catch((e: unknown) => {
-    // The unique number constraint: another account took the number at the same moment.
-    if (/unique|duplicate/i.test(String((e as Error)?.message))) return 'taken' as const;
-    throw e;
-  });
+  const outcome = await ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      const oldTicket = await findTicket(ctx, trx, { mobile: user.mobile, event: 'verifyoldphone', userId: user.id });
+      const newTicket = await findTicket(ctx, trx, { mobile: mobile.canonical, event: 'changemobile', userId: user.id });
+      if (oldTicket === null) return 'old' as const;
+      if (newTicket === null) return 'new' as const;
+      const taken = await userByMobile(trx, mobile.canonical);
+      if (taken) return 'taken' as const;
+      await consumeCode(trx, oldTicket, now);
+      await consumeCode(trx, newTicket, now);
+      await updateUser(trx, user.id, { mobile: mobile.canonical, updated_at: now });
+      await supersedeAllOf(trx, user.mobile, now);
+      return 'ok' as const;
+    })
+    .catch((e: unknown) => {
+      // The unique number constraint: another account took the number at the same moment.
+      if (/unique|duplicate/i.test(String((e as Error)?.message))) return 'taken' as const;
+      throw e;
+    });
   if (outcome === 'old') refuse('原手机号验证已失效，请返回重新验证', 'TICKET_MISSING');
   if (outcome === 'new') refuse('请先获取验证码', 'CODE_NONE');
   if (outcome === 'taken') refuse('该手机号已被其他账号绑定', 'MOBILE_TAKEN');
@@ -268,7 +285,8 @@ export async function editUserInfo(ctx: AppContext, signed: Signed, body: Record
   const now = nowSeconds(ctx);
   await ctx.db.transaction().execute(async (trx) => {
     await updateUser(trx, user.id, { ...change, updated_at: now });
-    if (change.avatar_url !== undefined && change.avatar_url !== user.avatar_url) await claimAvatar(trx, user.id, change.avatar_url, user.avatar_url, now);
+    if (change.avatar_url !== undefined && change.avatar_url !== user.avatar_url)
+      await claimAvatar(trx, user.id, change.avatar_url, user.avatar_url, now);
   });
   return profileOf(ctx, await me(ctx, signed));
 }

@@ -59,7 +59,10 @@ export async function settingList(ctx: AppContext, key: 'sms_regions'): Promise<
     const list = JSON.parse(v);
     return Array.isArray(list) ? list.map(String) : settingDefaults[key];
   } catch {
-    return v.split(',').map((s) => s.trim()).filter(Boolean);
+    return v
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
   }
 }
 

@@ -36,15 +36,15 @@ export async function submitFeedback(
     if (recent.some((r) => r.content_hash === hash && r.created_at > now - 600)) return 'duplicate' as const;
     if (recent.length >= FEEDBACK_PER_DAY) return 'limit' as const;
     return insertFeedback(trx, {
-        user_id: userId,
-        category_id: categoryId!,
-        content,
-        content_hash: hash,
-        status: 1,
-        created_at: now,
-        app_version: meta.appVersion,
-        platform: meta.platform,
-        source: meta.source,
+      user_id: userId,
+      category_id: categoryId!,
+      content,
+      content_hash: hash,
+      status: 1,
+      created_at: now,
+      app_version: meta.appVersion,
+      platform: meta.platform,
+      source: meta.source,
     });
   });
   if (id === 'duplicate') refuse('请勿重复提交', 'DUPLICATE');

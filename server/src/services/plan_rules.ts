@@ -94,4 +94,3 @@ export function expectedEnd(zone: string, now: number, remainingS: number): { st
   const text = clockText(zone, alarm);
   return { stamp, hour: Number(text.slice(0, 2)), min: Number(text.slice(3, 5)) };
 }
-

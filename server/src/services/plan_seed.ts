@@ -36,7 +36,16 @@ export async function seedPlan(ctx: PlanContext, p: SeedPlan): Promise<number> {
     if (await overlapsLivePlan(trx, p.userId, date, start, end)) throw new Error('seedPlan: the time overlaps another plan');
     const eventTitleId = await touchEventTitle(trx, p.userId, title.title, now);
     const id = await nextPlanId(trx, ctx.dialect);
-    await insertPlan(trx, { id, user_id: p.userId, title: title.title, event_title_id: eventTitleId, plan_date: date, start_min: start, end_min: end, now });
+    await insertPlan(trx, {
+      id,
+      user_id: p.userId,
+      title: title.title,
+      event_title_id: eventTitleId,
+      plan_date: date,
+      start_min: start,
+      end_min: end,
+      now,
+    });
     await ensureWeekTitles(trx, p.userId, date, now);
     if (!(await findPlan(trx, p.userId, id))) throw new Error('seedPlan: insert failed');
     return id;

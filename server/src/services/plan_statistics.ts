@@ -25,7 +25,6 @@ import { lookupTitle, normaliseTitle } from './plan_values.js';
 import { ensureWeekTitles } from './plan_week_titles.js';
 import type { ServiceAnswer } from './plans.js';
 
-
 function weekOf(body: Body): { monday: string; sunday: string } {
   const date = readDate(body.date);
   if (!date) refuse(BAD_DATE);

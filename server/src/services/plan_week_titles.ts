@@ -5,8 +5,8 @@ import { addDays, mondayOf } from '../lib/time.js';
 
 /** Distinct titles of the plans in first-plan order (date, then start). */
 export function titlesInOrder(plans: readonly ListedPlan[]): string[] {
-  const sorted = [...plans].sort(
-    (a, b) => (a.plan_date < b.plan_date ? -1 : a.plan_date > b.plan_date ? 1 : a.start_min - b.start_min || a.id - b.id),
+  const sorted = [...plans].sort((a, b) =>
+    a.plan_date < b.plan_date ? -1 : a.plan_date > b.plan_date ? 1 : a.start_min - b.start_min || a.id - b.id,
   );
   const seen = new Set<string>();
   const out: string[] = [];
@@ -25,7 +25,10 @@ export function titlesInOrder(plans: readonly ListedPlan[]): string[] {
  */
 export function firstBuildOrder(titles: readonly string[], previous: readonly WeekTitleRow[]): string[] {
   const present = new Set(titles);
-  const carried = [...previous].sort((a, b) => a.sort - b.sort || a.id - b.id).map((e) => e.title).filter((t) => present.has(t));
+  const carried = [...previous]
+    .sort((a, b) => a.sort - b.sort || a.id - b.id)
+    .map((e) => e.title)
+    .filter((t) => present.has(t));
   const carriedSet = new Set(carried);
   return [...carried, ...titles.filter((t) => !carriedSet.has(t))];
 }

@@ -97,7 +97,12 @@ function typeOf(zone: string, plan: PlanRow, clock: PlanNow): number {
 
 /** Refuses the action when the status machine does not allow it on the plan now. */
 function checkAction(action: PlanAction, zone: string, plan: PlanRow, clock: PlanNow, more: Pick<ActionState, 'startChanged'> = {}): void {
-  const r = statusRefusal(action, { status: plan.status, planType: typeOf(zone, plan, clock), day: dayRelation(plan.plan_date, clock.today), ...more });
+  const r = statusRefusal(action, {
+    status: plan.status,
+    planType: typeOf(zone, plan, clock),
+    day: dayRelation(plan.plan_date, clock.today),
+    ...more,
+  });
   if (r) refuse(r);
 }
 
@@ -367,12 +372,7 @@ export async function complementPlan(ctx: PlanContext, userId: number, body: Bod
         origin: 'complement',
         now: clock.now,
       });
-      await updatePlan(
-        trx,
-        plan.id,
-        { status: STATUS_COMPLETED, is_complement: 1, first_started_at: startAt, completed_at: clock.now },
-        clock.now,
-      );
+      await updatePlan(trx, plan.id, { status: STATUS_COMPLETED, is_complement: 1, first_started_at: startAt, completed_at: clock.now }, clock.now);
       return { msg: '补卡成功', data: { id: plan.id, plan_id: plan.id, need_score: 1 } };
     }
     await updateSegmentTimes(trx, target!.id, startAt, endAt, clock.now);

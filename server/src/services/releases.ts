@@ -72,14 +72,14 @@ export async function addRelease(ctx: AppContext, r: NewRelease): Promise<void> 
   if (!/^https:\/\/[^\s]+$/.test(r.downloadUrl)) throw new Error('the download address must be an https address');
   const version = r.version.trim().replace(/^[vV]/, '');
   await insertRelease(ctx.db, {
-      platform: r.platform,
-      version,
-      version_key: versionKey(parts),
-      package_size: r.packageSize,
-      upgrade_text: r.upgradeText,
-      download_url: r.downloadUrl,
-      is_forced: r.forced ? 1 : 0,
-      published_at: nowSeconds(ctx),
-      enabled: 1,
+    platform: r.platform,
+    version,
+    version_key: versionKey(parts),
+    package_size: r.packageSize,
+    upgrade_text: r.upgradeText,
+    download_url: r.downloadUrl,
+    is_forced: r.forced ? 1 : 0,
+    published_at: nowSeconds(ctx),
+    enabled: 1,
   });
 }

@@ -2,15 +2,68 @@
 // and links and pictures with https addresses. Scripts, styles, forms and event attributes are removed.
 
 const ALLOWED = new Set([
-  'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code',
-  'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark',
-  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
-  'a', 'img',
+  'p',
+  'br',
+  'hr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'div',
+  'span',
+  'section',
+  'article',
+  'blockquote',
+  'pre',
+  'code',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'a',
+  'img',
 ]);
 const VOID = new Set(['br', 'hr', 'img']);
 /** Elements removed together with everything inside them. */
-const DROP_WITH_CONTENT = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'textarea', 'select', 'button', 'template', 'svg', 'math', 'noscript', 'head', 'title'];
+const DROP_WITH_CONTENT = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'textarea',
+  'select',
+  'button',
+  'template',
+  'svg',
+  'math',
+  'noscript',
+  'head',
+  'title',
+];
 
 const ATTRS: Record<string, string[]> = {
   a: ['href', 'title'],
@@ -20,7 +73,10 @@ const ATTRS: Record<string, string[]> = {
 };
 
 function escapeText(s: string): string {
-  return s.replace(/&(?!(?:[a-zA-Z]+|#\d+|#x[0-9a-fA-F]+);)/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return s
+    .replace(/&(?!(?:[a-zA-Z]+|#\d+|#x[0-9a-fA-F]+);)/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 function escapeAttr(s: string): string {
@@ -69,7 +125,11 @@ function cleanAttrs(tag: string, attrText: string): string {
 }
 
 export function sanitizeHtml(input: string): string {
-  let html = input.replace(/<!--[\s\S]*?(-->|$)/g, '').replace(/<!\[CDATA\[[\s\S]*?(\]\]>|$)/g, '').replace(/<![^>]*>/g, '').replace(/<\?[\s\S]*?(\?>|$)/g, '');
+  let html = input
+    .replace(/<!--[\s\S]*?(-->|$)/g, '')
+    .replace(/<!\[CDATA\[[\s\S]*?(\]\]>|$)/g, '')
+    .replace(/<![^>]*>/g, '')
+    .replace(/<\?[\s\S]*?(\?>|$)/g, '');
   for (const tag of DROP_WITH_CONTENT) {
     html = html.replace(new RegExp(`<${tag}\\b[\\s\\S]*?(<\\/${tag}\\s*>|$)`, 'gi'), '');
   }

@@ -60,7 +60,9 @@ async function pepper(ctx: AppContext): Promise<Buffer> {
 }
 
 async function codeHash(ctx: AppContext, mobile: string, event: string, code: string): Promise<string> {
-  return createHmac('sha256', await pepper(ctx)).update(`${mobile}|${event}|${code}`).digest('hex');
+  return createHmac('sha256', await pepper(ctx))
+    .update(`${mobile}|${event}|${code}`)
+    .digest('hex');
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -80,7 +82,8 @@ export type SignedInUser = () => Promise<{ userId: number }>;
 async function boundMobileRule(ctx: AppContext, userId: number, event: string, mobile: string): Promise<{ mobile: string }> {
   const me = await userById(ctx.db, userId);
   if (!me) refuse('登录已失效，请重新登录');
-  if ((event === 'verifyoldphone' || event === 'changepwd') && me.mobile !== mobile) refuse('请使用当前账号绑定的手机号接收验证码', 'NOT_BOUND_MOBILE');
+  if ((event === 'verifyoldphone' || event === 'changepwd') && me.mobile !== mobile)
+    refuse('请使用当前账号绑定的手机号接收验证码', 'NOT_BOUND_MOBILE');
   return me;
 }
 
@@ -111,7 +114,8 @@ export async function sendCode(ctx: AppContext, caller: Caller, body: Record<str
   if ((await countCodesSince(ctx.db, mobile.canonical, dayStart)) >= daily) {
     refuse('今日获取验证码次数已达上限，请明天再试', 'SMS_DAILY_LIMIT');
   }
-  if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > (await settingNumber(ctx, 'sms_hourly_per_ip'))) refuse('操作太频繁，请稍后再试', 'SMS_IP_LIMIT');
+  if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > (await settingNumber(ctx, 'sms_hourly_per_ip')))
+    refuse('操作太频繁，请稍后再试', 'SMS_IP_LIMIT');
   // The checks above read; simultaneous sends would all pass them. The interval and the day's count are
   // therefore also claimed atomically before anything goes out, and given back when delivery fails.
   const spacingKey = `sms:last:${mobile.canonical}:${event}`;
@@ -138,7 +142,16 @@ export async function sendCode(ctx: AppContext, caller: Caller, body: Record<str
   const ttl = await settingNumber(ctx, 'sms_code_ttl_s');
   const codeHashValue = await codeHash(ctx, mobile.canonical, event, code);
   await ctx.db.transaction().execute((trx) =>
-    insertCode(trx, { mobile: mobile.canonical, event, codeHash: codeHashValue, userId, now, expiresAt: now + ttl, ip: meta.ip, gatewayRef: gatewayRef ?? null }),
+    insertCode(trx, {
+      mobile: mobile.canonical,
+      event,
+      codeHash: codeHashValue,
+      userId,
+      now,
+      expiresAt: now + ttl,
+      ip: meta.ip,
+      gatewayRef: gatewayRef ?? null,
+    }),
   );
   caller.log.info({ mobile: maskMobile(mobile.canonical), event }, 'SMS code sent');
 }

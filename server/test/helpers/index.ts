@@ -180,7 +180,13 @@ export async function testApp(opts: TestAppOptions = {}): Promise<TestApp> {
     if (o.token !== undefined && o.token !== null) headers.token = o.token;
     const payload = o.payload ?? JSON.stringify(body);
     headers['content-type'] = o.contentType ?? 'application/json';
-    const res = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload, ...(o.remoteAddress ? { remoteAddress: o.remoteAddress } : {}) });
+    const res = await app.inject({
+      method: o.method ?? 'POST',
+      url: path,
+      headers,
+      payload,
+      ...(o.remoteAddress ? { remoteAddress: o.remoteAddress } : {}),
+    });
     let parsed: Json = null;
     try {
       parsed = JSON.parse(res.body);

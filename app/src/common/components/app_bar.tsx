@@ -66,17 +66,12 @@ export interface TopAppBarOptions {
 }
 
 /** The app bar of most pages: centred bold title, back icon at the left (a tap returns with {"isBack": true}). */
-export function topAppBar(
-  context: PageContext | null,
-  title: string,
-  backgroundColor: ColorValue,
-  opts: TopAppBarOptions = {},
-): React.ReactElement {
+export function topAppBar(context: PageContext | null, title: string, backgroundColor: ColorValue, opts: TopAppBarOptions = {}): React.ReactElement {
   const kind = opts.returnIconType ?? ReturnIconType.black;
   const h = setWidth(90);
   const left =
     kind === ReturnIconType.custom ? (
-      opts.leftWidget ?? null
+      (opts.leftWidget ?? null)
     ) : (
       <Image source={images[backIcons[kind]]} style={{ width: h, height: h }} resizeMode="center" />
     );
@@ -84,7 +79,10 @@ export function topAppBar(
     <BaseViewBar backgroundColor={backgroundColor}>
       <BaseTitleBar
         title={
-          <Text numberOfLines={1} style={[fonts.pf_b, styles.title, { fontSize: setFont(34), color: kind === ReturnIconType.white ? '#ffffff' : '#333333' }]}>
+          <Text
+            numberOfLines={1}
+            style={[fonts.pf_b, styles.title, { fontSize: setFont(34), color: kind === ReturnIconType.white ? '#ffffff' : '#333333' }]}
+          >
             {title}
           </Text>
         }

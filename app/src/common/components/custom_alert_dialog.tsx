@@ -80,7 +80,13 @@ export function AlertDialogView(p: CustomAlertDialogProps & { look: AlertDialogL
             style={[
               fonts.pf_m,
               styles.tips,
-              { textAlign: p.textAlign ?? 'center', fontSize: setFont(28), lineHeight: setFont(44), marginTop: setWidth(30), marginHorizontal: setWidth(40) },
+              {
+                textAlign: p.textAlign ?? 'center',
+                fontSize: setFont(28),
+                lineHeight: setFont(44),
+                marginTop: setWidth(30),
+                marginHorizontal: setWidth(40),
+              },
             ]}
           >
             {p.tips}

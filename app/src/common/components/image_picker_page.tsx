@@ -138,12 +138,22 @@ async function followRoad(road: Road, context: PageContext | null, onPick: OnPic
 }
 
 /** "相册中选": the storage permission, then the gallery. */
-export function pickFromAlbum(context: PageContext | null, onPick: OnPicked, flag: boolean, deps: ImagePickerDeps = defaultImagePickerDeps()): Promise<void> {
+export function pickFromAlbum(
+  context: PageContext | null,
+  onPick: OnPicked,
+  flag: boolean,
+  deps: ImagePickerDeps = defaultImagePickerDeps(),
+): Promise<void> {
   return followRoad(albumRoad, context, onPick, flag, deps);
 }
 
 /** "拍摄": the camera permission, then the capture screen. */
-export function takeWithCamera(context: PageContext | null, onPick: OnPicked, flag: boolean, deps: ImagePickerDeps = defaultImagePickerDeps()): Promise<void> {
+export function takeWithCamera(
+  context: PageContext | null,
+  onPick: OnPicked,
+  flag: boolean,
+  deps: ImagePickerDeps = defaultImagePickerDeps(),
+): Promise<void> {
   return followRoad(cameraRoad, context, onPick, flag, deps);
 }
 
@@ -151,7 +161,11 @@ export function takeWithCamera(context: PageContext | null, onPick: OnPicked, fl
  * The gallery for one picture; each picked picture is re-compressed on its own, and the list goes to
  * onPick once all are done. One that fails stops the hand-over: nothing is uploaded then.
  */
-export async function multiImageUpload(_context: PageContext | null, onPick: OnPicked, deps: ImagePickerDeps = defaultImagePickerDeps()): Promise<void> {
+export async function multiImageUpload(
+  _context: PageContext | null,
+  onPick: OnPicked,
+  deps: ImagePickerDeps = defaultImagePickerDeps(),
+): Promise<void> {
   let files: ImageFile[] | null;
   try {
     files = await deps.picker.pickFromAlbum();
@@ -181,7 +195,11 @@ export async function multiImageUpload(_context: PageContext | null, onPick: OnP
 }
 
 /** The capture screen for one photo, re-compressed like a picked picture. */
-export async function getImageFromCamera(_context: PageContext | null, onPick: OnPicked, deps: ImagePickerDeps = defaultImagePickerDeps()): Promise<void> {
+export async function getImageFromCamera(
+  _context: PageContext | null,
+  onPick: OnPicked,
+  deps: ImagePickerDeps = defaultImagePickerDeps(),
+): Promise<void> {
   try {
     const photo = await deps.picker.takePhoto();
     if (!photo) return;

@@ -197,41 +197,41 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
 
   // Made once: every handler reads the current state through the refs above.
   const [responder] = useState(() =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-          const { canDown: down, canUp: up, ctl: c } = live.current;
-          if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
-          if (down && g.dy > 0 && atTop() && c.header !== 'refreshing') {
-            pull.current = 'down';
-            return true;
-          }
-          if (up && g.dy < 0 && atEnd() && c.footer !== 'loading') {
-            pull.current = 'up';
-            return true;
-          }
-          return false;
-        },
-        onPanResponderMove: (_e, g) => {
-          const c = live.current.ctl;
-          if (pull.current === 'down') {
-            const d = Math.max(0, damp(g.dy));
-            offset.setValue(d);
-            c.setHeader(d >= PULL_EXTENT ? 'canRefresh' : 'pulling');
-          } else if (pull.current === 'up') {
-            const d = Math.max(0, -g.dy);
-            if (c.footer !== 'loading') {
-              if (d >= LOAD_TRIGGER) {
-                if (c.footer !== 'canLoading') c.setFooter('canLoading');
-              } else if (c.footer === 'canLoading') {
-                c.setFooter('idle');
-              }
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+        const { canDown: down, canUp: up, ctl: c } = live.current;
+        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
+        if (down && g.dy > 0 && atTop() && c.header !== 'refreshing') {
+          pull.current = 'down';
+          return true;
+        }
+        if (up && g.dy < 0 && atEnd() && c.footer !== 'loading') {
+          pull.current = 'up';
+          return true;
+        }
+        return false;
+      },
+      onPanResponderMove: (_e, g) => {
+        const c = live.current.ctl;
+        if (pull.current === 'down') {
+          const d = Math.max(0, damp(g.dy));
+          offset.setValue(d);
+          c.setHeader(d >= PULL_EXTENT ? 'canRefresh' : 'pulling');
+        } else if (pull.current === 'up') {
+          const d = Math.max(0, -g.dy);
+          if (c.footer !== 'loading') {
+            if (d >= LOAD_TRIGGER) {
+              if (c.footer !== 'canLoading') c.setFooter('canLoading');
+            } else if (c.footer === 'canLoading') {
+              c.setFooter('idle');
             }
           }
-        },
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_e, g) => release(g),
-        onPanResponderTerminate: (_e, g) => release(g),
-      }),
+        }
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => release(g),
+      onPanResponderTerminate: (_e, g) => release(g),
+    }),
   );
 
   function release(g: PanResponderGestureState) {
@@ -285,16 +285,20 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
   const headerTop = offset.interpolate({ inputRange: [0, PULL_EXTENT, PULL_EXTENT + 1], outputRange: [-PULL_EXTENT, 0, 0] });
 
   return (
-    <View style={[styles.fill, Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null]} testID={props.testID ?? 'pull-to-refresh'} {...responder.panHandlers}>
+    <View
+      style={[styles.fill, Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null]}
+      testID={props.testID ?? 'pull-to-refresh'}
+      {...responder.panHandlers}
+    >
       {canDown ? (
         <Animated.View style={[styles.header, { transform: [{ translateY: headerTop }] }]} pointerEvents="none" testID="pull-header">
-          {snap.header === 'completed'
-            ? text(headerTexts.completed, 'pull-header-text')
-            : snap.header === 'failed'
-              ? text(headerTexts.failed, 'pull-header-text')
-              : snap.header !== 'idle'
-                ? <WaterDrop spinning={snap.header === 'refreshing'} />
-                : null}
+          {snap.header === 'completed' ? (
+            text(headerTexts.completed, 'pull-header-text')
+          ) : snap.header === 'failed' ? (
+            text(headerTexts.failed, 'pull-header-text')
+          ) : snap.header !== 'idle' ? (
+            <WaterDrop spinning={snap.header === 'refreshing'} />
+          ) : null}
         </Animated.View>
       ) : null}
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>

@@ -1,15 +1,6 @@
 // The single-column wheel picker that slides up from the bottom: the choice of a plan's start hour.
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PageContext } from '../../routers/navigation';
 import { openDialog } from '../../utils/dialog_host';
@@ -137,16 +128,18 @@ function PickerSheet(p: { data: ReadonlyArray<string>; initial: number; onCancel
           {p.data.map((t, i) => {
             const chosen = i === index;
             return (
-              <Pressable key={i} onPress={() => {
+              <Pressable
+                key={i}
+                onPress={() => {
                   current.current = i;
                   setIndex(i);
                   scrollTo(i, true);
-                }} style={[styles.item, { height: itemH, paddingHorizontal: setWidth(60) }]} testID={`picker-item-${i}`}>
+                }}
+                style={[styles.item, { height: itemH, paddingHorizontal: setWidth(60) }]}
+                testID={`picker-item-${i}`}
+              >
                 <Text
-                  style={[
-                    fonts['Himalaya-B'],
-                    { textAlign: 'right', color: chosen ? '#3688ff' : '#787878', fontSize: setFont(chosen ? 38 : 34) },
-                  ]}
+                  style={[fonts['Himalaya-B'], { textAlign: 'right', color: chosen ? '#3688ff' : '#787878', fontSize: setFont(chosen ? 38 : 34) }]}
                 >
                   {t}
                 </Text>

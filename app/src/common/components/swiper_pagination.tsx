@@ -50,7 +50,10 @@ export class CustomSwiperPaginationBuilder {
       );
     }
     return (
-      <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, bottom: this.bottom, flexDirection: 'row', justifyContent: 'center' }}>
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: this.bottom, flexDirection: 'row', justifyContent: 'center' }}
+      >
         {marks}
       </View>
     );

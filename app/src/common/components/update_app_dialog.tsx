@@ -31,7 +31,9 @@ export async function showUpdateModel(
   deps: { appVersion?: AppVersionService; openUrl?: OpenUrlService } = {},
 ): Promise<void> {
   const info = await (deps.appVersion ?? appVersionService).appInfo();
-  logPrint(`App信息 >>>>>> appName = ${info.appName}, packageName = ${info.packageName}, version = ${info.version}, buildNumber = ${info.buildNumber}`);
+  logPrint(
+    `App信息 >>>>>> appName = ${info.appName}, packageName = ${info.packageName}, version = ${info.version}, buildNumber = ${info.buildNumber}`,
+  );
   updateAppDialog(
     {
       downloadUrl: msgText(details.download_url),
@@ -92,7 +94,9 @@ export function UpdateAppDialogContent(p: UpdateAppDialogContentProps) {
         <ScrollView style={{ flex: 1, marginVertical: setWidth(24) }}>
           <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>{'当前应用版本：v' + p.version}</Text>
           {p.packageSize !== '' ? (
-            <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>{'本次更新大小：' + p.packageSize}</Text>
+            <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>
+              {'本次更新大小：' + p.packageSize}
+            </Text>
           ) : null}
           <Text style={[fonts.pf_m, styles.updateLine, { fontSize: setFont(26), lineHeight: setFont(42) }]}>{p.upgradeText}</Text>
         </ScrollView>

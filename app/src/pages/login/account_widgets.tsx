@@ -11,7 +11,11 @@ import { onBlur } from '../../utils/utils';
 export function AccountForm({ children }: { children: React.ReactNode }) {
   const scroll = useScrollBehavior();
   return (
-    <ScrollView {...scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: setWidth(60), paddingBottom: setWidth(60) }}>
+    <ScrollView
+      {...scroll}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: setWidth(60), paddingBottom: setWidth(60) }}
+    >
       <View onStartShouldSetResponder={() => true} onResponderRelease={() => onBlur()}>
         {children}
       </View>

@@ -41,10 +41,22 @@ export function ChangeMobilePage() {
       <AccountForm>
         <AccountHeading title="新手机号" />
         <LabeledRow label="新手机号">
-          <FormInput value={state.mobile} onChangeText={(t) => page.onMobileChanged(t)} placeholder="请输入新的手机号" keyboardType="phone-pad" testID="mobile-field" />
+          <FormInput
+            value={state.mobile}
+            onChangeText={(t) => page.onMobileChanged(t)}
+            placeholder="请输入新的手机号"
+            keyboardType="phone-pad"
+            testID="mobile-field"
+          />
         </LabeledRow>
         <LabeledRow label="验证码">
-          <FormInput value={state.code} onChangeText={(t) => page.onCodeChanged(t)} placeholder="请输入验证码" keyboardType="numeric" testID="code-field" />
+          <FormInput
+            value={state.code}
+            onChangeText={(t) => page.onCodeChanged(t)}
+            placeholder="请输入验证码"
+            keyboardType="numeric"
+            testID="code-field"
+          />
           <SendLink countdown={state.countdown} onPress={() => page.tapSendLink()} />
         </LabeledRow>
         <MainButton title="确定" height={90} gap={90} onPress={() => void page.submit()} />

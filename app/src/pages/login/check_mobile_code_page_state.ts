@@ -99,7 +99,14 @@ export class CheckMobileCodePageState extends CodePageState<CheckMobileCodeState
   /** Type 1: signs in with the number and the six digits. */
   async submitMobileLogin(digits: string): Promise<void> {
     const { mobile } = this.state;
-    const answer = await checkAndPost(this, verifyCodeProblem({ mobile, code: digits }), '登录中...', 'mobileLogin', { mobile, captcha: digits }, { onRefused: this.clearCode });
+    const answer = await checkAndPost(
+      this,
+      verifyCodeProblem({ mobile, code: digits }),
+      '登录中...',
+      'mobileLogin',
+      { mobile, captcha: digits },
+      { onRefused: this.clearCode },
+    );
     if (!answer) return;
     this.signedIn(answer.data, answer.msg);
   }

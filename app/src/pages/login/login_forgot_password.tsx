@@ -14,13 +14,23 @@ import { LoginForgotPasswordState } from './login_forgot_password_state';
 function Body({ page, state }: { page: LoginForgotPasswordState; state: LoginForgotPasswordState['state'] }) {
   const scroll = useScrollBehavior();
   return (
-    <ScrollView {...scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: setWidth(60), paddingBottom: setWidth(60) }}>
+    <ScrollView
+      {...scroll}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: setWidth(60), paddingBottom: setWidth(60) }}
+    >
       <View onStartShouldSetResponder={() => true} onResponderRelease={() => onBlur()}>
         <Text style={[fonts.pf_b, styles.heading, { fontSize: setFont(44), marginTop: setWidth(40) }]}>重置密码</Text>
         <Text style={[fonts.pf_m, styles.note, { fontSize: setFont(24), marginTop: setWidth(16), marginBottom: setWidth(50) }]}>
           密码由6-20个英文字母、数字组成
         </Text>
-        <MobileRow value={state.mobile} prefix showClear={state.showClear} onChange={(t) => page.onMobileChanged(t)} onClear={() => page.clearMobile()} />
+        <MobileRow
+          value={state.mobile}
+          prefix
+          showClear={state.showClear}
+          onChange={(t) => page.onMobileChanged(t)}
+          onClear={() => page.clearMobile()}
+        />
         <CodeRow value={state.code} onChange={(t) => page.onFieldChanged('code', t)} countdown={state.countdown} onSend={() => page.tapSendLink()} />
         <PasswordRow
           label="新密码"

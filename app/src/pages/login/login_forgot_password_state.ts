@@ -13,10 +13,7 @@ export interface ForgotPasswordState extends MobileFormFields {
 
 export class LoginForgotPasswordState extends MobileFormState<ForgotPasswordState> {
   constructor(pageParam?: PageParam | null) {
-    super(
-      { ...initialMobileFields(pageArgs(pageParam)), password: '', confirm: '', passwordVisible: false, confirmVisible: false },
-      'resetpwd',
-    );
+    super({ ...initialMobileFields(pageArgs(pageParam)), password: '', confirm: '', passwordVisible: false, confirmVisible: false }, 'resetpwd');
   }
 
   onFieldChanged(field: 'code' | 'password' | 'confirm', text: string): void {

@@ -27,7 +27,11 @@ function Body({ page, state }: { page: LoginPageState; state: LoginPageState['st
   const scroll = useScrollBehavior();
   const mode = state.loginMode;
   return (
-    <ScrollView {...scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: setWidth(60), paddingBottom: setWidth(60) }}>
+    <ScrollView
+      {...scroll}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: setWidth(60), paddingBottom: setWidth(60) }}
+    >
       <View
         // Only a tap that no field or control takes lands here.
         onStartShouldSetResponder={() => true}
@@ -98,7 +102,11 @@ export function LoginPage({ pageParam, deps }: { pageParam?: PageParam; deps?: L
   const [state, page] = useStateClass(() => new LoginPageState(pageParam, deps));
   useBackKey(() => page.backPrevPage());
   const close = (
-    <Image source={images['assets/images/login/close.png']} style={{ width: setWidth(36), height: setWidth(36), marginLeft: setWidth(30) }} resizeMode="contain" />
+    <Image
+      source={images['assets/images/login/close.png']}
+      style={{ width: setWidth(36), height: setWidth(36), marginLeft: setWidth(30) }}
+      resizeMode="contain"
+    />
   );
   return (
     <LoginFrame testID="login-page" appBar={topAppBar(page, ' ', 'transparent', { returnIconType: ReturnIconType.custom, leftWidget: close })}>

@@ -1,7 +1,18 @@
 // The frame of the sign-in and reset pages and the rows their forms are made of: the mobile row, a
 // text row with its eye icon, the send link, the main button.
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { MyBehavior } from '../../common/components/my_behavior';
 import { fonts } from '../../utils/fonts';
 import { images } from '../../utils/images';
@@ -51,7 +62,11 @@ export function MobileRow(p: { value: string; prefix: boolean; showClear: boolea
       <FormInput value={p.value} onChangeText={p.onChange} placeholder="请输入您的手机号" keyboardType="phone-pad" testID="mobile-field" />
       {p.showClear ? (
         <Pressable onPress={p.onClear} hitSlop={8} testID="mobile-clear" accessibilityLabel="清除手机号">
-          <Image source={images['assets/images/public/del_round_icon.png']} style={{ width: setWidth(32), height: setWidth(32) }} resizeMode="contain" />
+          <Image
+            source={images['assets/images/public/del_round_icon.png']}
+            style={{ width: setWidth(32), height: setWidth(32) }}
+            resizeMode="contain"
+          />
         </Pressable>
       ) : null}
     </View>
@@ -81,7 +96,12 @@ export function PasswordRow(p: {
         testID={p.testID}
       />
       {p.value.length > 0 ? (
-        <Pressable onPress={p.onToggle} hitSlop={8} testID={p.testID ? p.testID + '-eye' : undefined} accessibilityLabel={p.visible ? '隐藏密码' : '显示密码'}>
+        <Pressable
+          onPress={p.onToggle}
+          hitSlop={8}
+          testID={p.testID ? p.testID + '-eye' : undefined}
+          accessibilityLabel={p.visible ? '隐藏密码' : '显示密码'}
+        >
           <Image
             source={images[p.visible ? 'assets/images/public/visible_icon02.png' : 'assets/images/public/visible_icon.png']}
             style={{ width: setWidth(40), height: setWidth(40) }}
@@ -129,7 +149,19 @@ export function CodeRow(p: { value: string; onChange: (t: string) => void; count
 }
 
 /** The wide button under a form; height and gap in design units; the pale look when `pale` is set. */
-export function MainButton({ title, onPress, height = 92, gap = 70, pale = false }: { title: string; onPress: () => void; height?: number; gap?: number; pale?: boolean }) {
+export function MainButton({
+  title,
+  onPress,
+  height = 92,
+  gap = 70,
+  pale = false,
+}: {
+  title: string;
+  onPress: () => void;
+  height?: number;
+  gap?: number;
+  pale?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

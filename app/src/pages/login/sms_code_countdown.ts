@@ -114,4 +114,3 @@ export class SmsCodeCountdown {
 export function labelInvitesSend(label: string): boolean {
   return label === firstLabel || label === againLabel;
 }
-

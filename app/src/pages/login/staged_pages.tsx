@@ -14,17 +14,39 @@ import { ForgetFirstStepPageState, ForgetSecondStepPageState, LoginBindMobilePag
 
 type NumberPage = ForgetFirstStepPageState | LoginBindMobilePageState;
 
-function NumberStep({ page, state, title, line, testID }: { page: NumberPage; state: NumberStepFields; title: string; line: string; testID: string }) {
+function NumberStep({
+  page,
+  state,
+  title,
+  line,
+  testID,
+}: {
+  page: NumberPage;
+  state: NumberStepFields;
+  title: string;
+  line: string;
+  testID: string;
+}) {
   useBackKey(() => page.backPrevPage());
   return (
     <LoginFrame testID={testID} appBar={topAppBar(page, ' ', 'transparent')}>
       <AccountForm>
         <AccountHeading title={title} note={line} />
         <LabeledRow height={110}>
-          <FormInput value={state.mobile} onChangeText={(t) => page.onMobileChanged(t)} placeholder="请输入您的手机号" keyboardType="phone-pad" testID="mobile-field" />
+          <FormInput
+            value={state.mobile}
+            onChangeText={(t) => page.onMobileChanged(t)}
+            placeholder="请输入您的手机号"
+            keyboardType="phone-pad"
+            testID="mobile-field"
+          />
           {state.showClear ? (
             <Pressable onPress={() => page.clearMobile()} hitSlop={8} testID="mobile-clear" accessibilityLabel="清除手机号">
-              <Image source={images['assets/images/public/del_round_icon.png']} style={{ width: setWidth(26), height: setWidth(26) }} resizeMode="contain" />
+              <Image
+                source={images['assets/images/public/del_round_icon.png']}
+                style={{ width: setWidth(26), height: setWidth(26) }}
+                resizeMode="contain"
+              />
             </Pressable>
           ) : null}
         </LabeledRow>
@@ -60,10 +82,22 @@ export function ForgetSecondStepPage({ pageParam }: { pageParam?: PageParam }) {
       <AccountForm>
         <AccountHeading title="重置密码" note="密码由6-20个英文字母、数字组成" />
         <LabeledRow label="新密码" height={110}>
-          <FormInput value={state.password} onChangeText={(t) => page.onChanged('password', t)} placeholder="请输入新的密码" secureTextEntry testID="new-password-field" />
+          <FormInput
+            value={state.password}
+            onChangeText={(t) => page.onChanged('password', t)}
+            placeholder="请输入新的密码"
+            secureTextEntry
+            testID="new-password-field"
+          />
         </LabeledRow>
         <LabeledRow label="确认密码" height={110}>
-          <FormInput value={state.confirm} onChangeText={(t) => page.onChanged('confirm', t)} placeholder="请确认新的密码" secureTextEntry testID="confirm-password-field" />
+          <FormInput
+            value={state.confirm}
+            onChangeText={(t) => page.onChanged('confirm', t)}
+            placeholder="请确认新的密码"
+            secureTextEntry
+            testID="confirm-password-field"
+          />
         </LabeledRow>
         <MainButton title="确定" height={90} gap={90} onPress={() => void page.submit()} />
       </AccountForm>

@@ -121,7 +121,12 @@ export class ForgetSecondStepPageState extends StateClass<ForgetSecondStepState>
   async submitResetPassword(): Promise<void> {
     const { password, confirm } = this.state;
     const problem = stagedResetProblem({ mobile: this.mobile, code: this.code, password, confirm });
-    const answer = await checkAndPost(this, problem, '提交中...', 'resetPwd', { type: 'mobile', mobile: this.mobile, captcha: this.code, password: confirm });
+    const answer = await checkAndPost(this, problem, '提交中...', 'resetPwd', {
+      type: 'mobile',
+      mobile: this.mobile,
+      captcha: this.code,
+      password: confirm,
+    });
     if (!answer) return;
     toastsSuccess('重置成功', {
       mask: true,

@@ -92,7 +92,14 @@ export function AddEventDialog(p: AddEventDialogProps) {
         <View
           style={[
             styles.inputRow,
-            { marginHorizontal: setWidth(40), marginTop: setWidth(36), marginBottom: setWidth(44), height: setWidth(88), borderRadius: setWidth(12), paddingHorizontal: setWidth(24) },
+            {
+              marginHorizontal: setWidth(40),
+              marginTop: setWidth(36),
+              marginBottom: setWidth(44),
+              height: setWidth(88),
+              borderRadius: setWidth(12),
+              paddingHorizontal: setWidth(24),
+            },
           ]}
         >
           <TextInput
@@ -105,7 +112,11 @@ export function AddEventDialog(p: AddEventDialogProps) {
           />
           {s.hasText ? (
             <Pressable testID="add-event-clear" accessibilityLabel="清空" onPress={() => st.onClear()} hitSlop={8}>
-              <Image source={images['assets/images/public/del_round_icon.png']} style={{ width: setWidth(32), height: setWidth(32) }} resizeMode="contain" />
+              <Image
+                source={images['assets/images/public/del_round_icon.png']}
+                style={{ width: setWidth(32), height: setWidth(32) }}
+                resizeMode="contain"
+              />
             </Pressable>
           ) : null}
         </View>

@@ -15,7 +15,10 @@ const BAR_SHADES = ['#EBCF96', '#CFDDBF'] as const;
 
 export function MonthView({ state, page }: { state: PlanStatisticsFields; page: PlanStatisticsPageState }) {
   return (
-    <View style={[styles.panel, { borderTopLeftRadius: setWidth(30), borderTopRightRadius: setWidth(30), marginTop: setWidth(20) }]} testID="month-view">
+    <View
+      style={[styles.panel, { borderTopLeftRadius: setWidth(30), borderTopRightRadius: setWidth(30), marginTop: setWidth(20) }]}
+      testID="month-view"
+    >
       <View style={[styles.header, { height: setWidth(100), paddingHorizontal: setWidth(32) }]}>
         <Text style={[fonts.pf_b, { fontSize: setFont(32), color: '#333333' }]} testID="month-header">
           {monthHeaderText(state.cursorYear, state.cursorMonth)}

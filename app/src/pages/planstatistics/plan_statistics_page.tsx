@@ -53,8 +53,18 @@ function TopBar(p: { mode: number; onMode: (m: 1 | 2) => void; onPrevious: () =>
         {label('月', 2)}
       </View>
       <View style={styles.fill} />
-      <Pressable accessibilityRole="button" accessibilityLabel="上一个" testID="statistics-previous" onPress={p.onPrevious} style={[styles.circle, circle]}>
-        <Image source={images['assets/images/planstatistics/previous_mw.png']} style={{ width: setWidth(20), height: setWidth(34) }} resizeMode="contain" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="上一个"
+        testID="statistics-previous"
+        onPress={p.onPrevious}
+        style={[styles.circle, circle]}
+      >
+        <Image
+          source={images['assets/images/planstatistics/previous_mw.png']}
+          style={{ width: setWidth(20), height: setWidth(34) }}
+          resizeMode="contain"
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -63,7 +73,11 @@ function TopBar(p: { mode: number; onMode: (m: 1 | 2) => void; onPrevious: () =>
         onPress={p.onNext}
         style={[styles.circle, circle, { marginLeft: setWidth(50) }]}
       >
-        <Image source={images['assets/images/planstatistics/next_mw.png']} style={{ width: setWidth(20), height: setWidth(34) }} resizeMode="contain" />
+        <Image
+          source={images['assets/images/planstatistics/next_mw.png']}
+          style={{ width: setWidth(20), height: setWidth(34) }}
+          resizeMode="contain"
+        />
       </Pressable>
     </View>
   );

@@ -33,7 +33,11 @@ export function WeekView({ state, page }: { state: PlanStatisticsFields; page: P
             onPress={() => void page.onAddTap()}
             style={[styles.addButton, { height: setWidth(60), borderRadius: setWidth(30), paddingHorizontal: setWidth(24) }]}
           >
-            <Image source={images['assets/images/planstatistics/add_white.png']} style={{ width: setWidth(24), height: setWidth(24), marginRight: setWidth(8) }} resizeMode="contain" />
+            <Image
+              source={images['assets/images/planstatistics/add_white.png']}
+              style={{ width: setWidth(24), height: setWidth(24), marginRight: setWidth(8) }}
+              resizeMode="contain"
+            />
             <Text style={[fonts.pf_m, { fontSize: setFont(26), color: '#FFFFFF' }]}>新增事件</Text>
           </Pressable>
         </View>
@@ -75,7 +79,13 @@ function CalendarBand({ state, page }: { state: PlanStatisticsFields; page: Plan
               <Text style={[face, { fontSize: setFont(30), color: colour, marginTop: setWidth(8) }]}>{two(h.day)}</Text>
               <View
                 testID={h.is_exist === '1' ? `strip-mark-${i}` : undefined}
-                style={{ width: setWidth(8), height: setWidth(8), borderRadius: setWidth(4), marginTop: setWidth(10), backgroundColor: h.is_exist === '1' ? '#DBB15B' : 'transparent' }}
+                style={{
+                  width: setWidth(8),
+                  height: setWidth(8),
+                  borderRadius: setWidth(4),
+                  marginTop: setWidth(10),
+                  backgroundColor: h.is_exist === '1' ? '#DBB15B' : 'transparent',
+                }}
               />
             </Pressable>
           );
@@ -156,23 +166,23 @@ function WeekRows({ state, page }: { state: PlanStatisticsFields; page: PlanStat
       >
         {state.weekRows.length > 0 ? (
           <View ref={listBox}>
-          <DraggableFlatList
-            data={state.weekRows}
-            // Keyed by the title: with keys by place, after a re-order a long press lifted the row that
-            // had been moved (not the one under the finger) and letting go acted as a tap on the cell.
-            keyExtractor={(row, index) => (row.title_id !== undefined && row.title_id !== null ? 't' + String(row.title_id) : 'i' + String(index))}
-            renderItem={renderItem}
-            extraData={state}
-            scrollEnabled={false}
-            activationDistance={10}
-            containerStyle={{ paddingHorizontal: setWidth(20), paddingBottom: setWidth(30) }}
-            onDragBegin={(index) => page.onDragBegin(index)}
-            onDragEnd={({ from, to }) => {
-              // The list reports where the row ended; the reorder rule counts places before it was taken out.
-              if (from !== to) page._onReorder(from, to > from ? to + 1 : to);
-              page.onDragEnd();
-            }}
-          />
+            <DraggableFlatList
+              data={state.weekRows}
+              // Keyed by the title: with keys by place, after a re-order a long press lifted the row that
+              // had been moved (not the one under the finger) and letting go acted as a tap on the cell.
+              keyExtractor={(row, index) => (row.title_id !== undefined && row.title_id !== null ? 't' + String(row.title_id) : 'i' + String(index))}
+              renderItem={renderItem}
+              extraData={state}
+              scrollEnabled={false}
+              activationDistance={10}
+              containerStyle={{ paddingHorizontal: setWidth(20), paddingBottom: setWidth(30) }}
+              onDragBegin={(index) => page.onDragBegin(index)}
+              onDragEnd={({ from, to }) => {
+                // The list reports where the row ended; the reorder rule counts places before it was taken out.
+                if (from !== to) page._onReorder(from, to > from ? to + 1 : to);
+                page.onDragEnd();
+              }}
+            />
           </View>
         ) : (
           <View style={{ paddingTop: setWidth(60) }}>{emptyViewOne('暂无事件记录')}</View>
@@ -212,7 +222,11 @@ function WeekRow({ row, index, state, page, drag, width, register }: WeekRowProp
         onPress={() => void page.onRenameTap(index)}
         style={[styles.action, { width: setWidth(80), height: h, backgroundColor: '#CFAA70', marginRight: setWidth(3) }]}
       >
-        <Image source={images['assets/images/planstatistics/edit_event.png']} style={{ width: setWidth(34), height: setWidth(34) }} resizeMode="contain" />
+        <Image
+          source={images['assets/images/planstatistics/edit_event.png']}
+          style={{ width: setWidth(34), height: setWidth(34) }}
+          resizeMode="contain"
+        />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -221,7 +235,11 @@ function WeekRow({ row, index, state, page, drag, width, register }: WeekRowProp
         onPress={() => page.showDeleteWeekCartPopup(index, row)}
         style={[styles.action, { width: setWidth(80), height: h, backgroundColor: '#FF7F7F' }]}
       >
-        <Image source={images['assets/images/planstatistics/delete_event.png']} style={{ width: setWidth(34), height: setWidth(34) }} resizeMode="contain" />
+        <Image
+          source={images['assets/images/planstatistics/delete_event.png']}
+          style={{ width: setWidth(34), height: setWidth(34) }}
+          resizeMode="contain"
+        />
       </Pressable>
     </View>
   );
@@ -278,7 +296,9 @@ function WeekRow({ row, index, state, page, drag, width, register }: WeekRowProp
                       testID={`cell-dot-${index}-${i}`}
                       style={{ width: setWidth(24), height: setWidth(24), borderRadius: setWidth(12), backgroundColor: dotColour(plan) }}
                     />
-                    {score !== null ? <Text style={[fonts.pf_m, { fontSize: setFont(20), color: '#985836', marginTop: setWidth(6) }]}>{score}</Text> : null}
+                    {score !== null ? (
+                      <Text style={[fonts.pf_m, { fontSize: setFont(20), color: '#985836', marginTop: setWidth(6) }]}>{score}</Text>
+                    ) : null}
                   </>
                 ) : null}
               </Pressable>

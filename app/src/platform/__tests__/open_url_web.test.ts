@@ -15,7 +15,13 @@ test.each<[string, () => unknown, boolean]>([
   // a browser gives no window back for a "noopener" tab even when it opened one
   ['no window back (noopener)', () => null, true],
   ['a window back', () => ({}), true],
-  ['a refusal to open', () => { throw new Error('blocked'); }, false],
+  [
+    'a refusal to open',
+    () => {
+      throw new Error('blocked');
+    },
+    false,
+  ],
 ])('a web address with %s reports %p and opens a new tab without an opener', async (_label, answer, expected) => {
   browser.window!.open.mockImplementation(answer);
   expect(await openUrlService.openUrl(' https://dl.test/guige.apk ')).toBe(expected);

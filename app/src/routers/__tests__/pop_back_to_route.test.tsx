@@ -22,7 +22,12 @@ async function openAll(routes: string[], backCallbacks: Record<string, (r: Resul
 test.each<[string, string[], string, string[]]>([
   ['the named page right below', ['/setting', '/changePassword'], '/setting', ['/home', '/setting']],
   ['pages between go too', ['/setting', '/other', '/other', '/changePassword'], '/setting', ['/home', '/setting']],
-  ['the nearest of two pages of that name', ['/setting', '/other', '/setting', '/changePassword'], '/setting', ['/home', '/setting', '/other', '/setting']],
+  [
+    'the nearest of two pages of that name',
+    ['/setting', '/other', '/setting', '/changePassword'],
+    '/setting',
+    ['/home', '/setting', '/other', '/setting'],
+  ],
   ['not in the stack: only the current page closes', ['/other', '/changePassword'], '/setting', ['/home', '/other']],
   ['the first page of the stack counts', ['/changePassword'], '/home', ['/home']],
 ])('%s', async (_n, opened, target, after) => {

@@ -81,7 +81,12 @@ describe('the generator log hides codes and passwords in the arguments', () => {
     ['/changeMobile', { mobile: '13912345678', code: '482913' }, ['482913'], ['13912345678']],
     ['/changePassword', { mobile: '13912345678', code: '482913' }, ['482913'], ['13912345678']],
     ['/forgetSecond', { mobile: '13912345678', code: '482913' }, ['482913'], ['13912345678']],
-    ['/checkMobileCode', { type: 2, mobile: '13912345678', wechatInfo: { code: 'wx-auth-77', userinfo: { nickname: '阿朱' } } }, ['wx-auth-77'], ['13912345678', '阿朱']],
+    [
+      '/checkMobileCode',
+      { type: 2, mobile: '13912345678', wechatInfo: { code: 'wx-auth-77', userinfo: { nickname: '阿朱' } } },
+      ['wx-auth-77'],
+      ['13912345678', '阿朱'],
+    ],
     ['/webViewPage', { title: '帮助', captcha: '551100', password: 'abc123', newpassword: 'xyz789' }, ['551100', 'abc123', 'xyz789'], ['帮助']],
   ])('%s', (name, pageParam, hidden, kept) => {
     const log = console.log as jest.Mock;

@@ -88,7 +88,9 @@ beforeEach(async () => {
   // the storage mock reads a stored "" back as null; the real store keeps it
   const store = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
   jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (k: string) => store[k] ?? null);
-  jest.spyOn(AsyncStorage, 'multiGet').mockImplementation(async (ks: readonly string[]) => ks.map((k) => [k, store[k] ?? null] as [string, string | null]));
+  jest
+    .spyOn(AsyncStorage, 'multiGet')
+    .mockImplementation(async (ks: readonly string[]) => ks.map((k) => [k, store[k] ?? null] as [string, string | null]));
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
     logs.push(a.map(String).join(' '));
@@ -114,9 +116,35 @@ function ourHeaders(s: Seen): Array<[string, string]> {
 
 describe('the request', () => {
   test.each([
-    ['no token ever stored', null, [['content-type', 'application/json'], ['source', '1'], ['platform', '1']]],
-    ['a stored token', 'abc123', [['content-type', 'application/json'], ['token', 'abc123'], ['source', '1'], ['platform', '1']]],
-    ['an emptied token', '', [['content-type', 'application/json'], ['token', ''], ['source', '1'], ['platform', '1']]],
+    [
+      'no token ever stored',
+      null,
+      [
+        ['content-type', 'application/json'],
+        ['source', '1'],
+        ['platform', '1'],
+      ],
+    ],
+    [
+      'a stored token',
+      'abc123',
+      [
+        ['content-type', 'application/json'],
+        ['token', 'abc123'],
+        ['source', '1'],
+        ['platform', '1'],
+      ],
+    ],
+    [
+      'an emptied token',
+      '',
+      [
+        ['content-type', 'application/json'],
+        ['token', ''],
+        ['source', '1'],
+        ['platform', '1'],
+      ],
+    ],
   ])('headers with %s', async (_label, token, expected) => {
     if (token !== null) await AsyncStorage.setItem('token', token);
     await Http.post(page, 'planList', { plan_date: '2026-12-22' });
@@ -170,7 +198,14 @@ describe('the answer', () => {
   test.each<[string, Reply, string]>([
     ['an HTTP 401', (res) => json(res, { code: 401, msg: 'x', data: null }, 401), 'HTTP status 401'],
     ['an HTTP 500', (res) => json(res, { code: 1, msg: 'ok', data: null }, 500), 'HTTP status 500'],
-    ['a body that is not JSON', (res) => { res.writeHead(200, { 'content-type': 'text/html' }); res.end('<html>oops</html>'); }, 'not JSON'],
+    [
+      'a body that is not JSON',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html>oops</html>');
+      },
+      'not JSON',
+    ],
     ['a JSON list', (res) => json(res, [1, 2]), 'not a JSON object'],
     ['a JSON null', (res) => json(res, null), 'not a JSON object'],
     ['a JSON text', (res) => json(res, 'fine'), 'not a JSON object'],
@@ -220,7 +255,11 @@ describe('the answer', () => {
 
 describe('a "code" 401 answer', () => {
   beforeEach(async () => {
-    await AsyncStorage.multiSet([['token', 'dead'], ['uid', '12'], ['userinfo', '{"id":12}']]);
+    await AsyncStorage.multiSet([
+      ['token', 'dead'],
+      ['uid', '12'],
+      ['userinfo', '{"id":12}'],
+    ]);
     reply = (res) => json(res, { code: 401, msg: '登录已失效，请重新登录', data: null });
   });
 
@@ -234,7 +273,11 @@ describe('a "code" 401 answer', () => {
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();
 
-    expect(await AsyncStorage.multiGet(['uid', 'token', 'userinfo'])).toEqual([['uid', ''], ['token', ''], ['userinfo', '']]);
+    expect(await AsyncStorage.multiGet(['uid', 'token', 'userinfo'])).toEqual([
+      ['uid', ''],
+      ['token', ''],
+      ['userinfo', ''],
+    ]);
     expect(events).toHaveLength(1);
     expect(logs).toContain('刷新缓存中的个人信息: true');
     expect(toastsMock).toHaveBeenCalledTimes(1);
@@ -275,7 +318,11 @@ describe('the log', () => {
   test('never shows a token or a password, wherever they sit', async () => {
     await AsyncStorage.setItem('token', 'STORED-TOKEN-1');
     reply = (res) =>
-      json(res, { code: 1, msg: 'ok', data: { userinfo: { id: 5, token: 'ANSWER-TOKEN-2', nickname: '小明' }, list: [{ token: 'ANSWER-TOKEN-3' }] } });
+      json(res, {
+        code: 1,
+        msg: 'ok',
+        data: { userinfo: { id: 5, token: 'ANSWER-TOKEN-2', nickname: '小明' }, list: [{ token: 'ANSWER-TOKEN-3' }] },
+      });
     const params = {
       mobile: '13800138000',
       password: 'PW-ONE',

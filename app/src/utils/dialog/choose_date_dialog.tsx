@@ -9,16 +9,7 @@ import { images } from '../images';
 import { logPrint } from '../log';
 import { overlay, toasts } from '../overlay';
 import { setFont, setWidth } from '../screen';
-import {
-  cellLook,
-  compareDay,
-  hasDot,
-  monthQueryDate,
-  planDateText,
-  stepMonth,
-  ymdOf,
-  type Ymd,
-} from './calendar_math';
+import { cellLook, compareDay, hasDot, monthQueryDate, planDateText, stepMonth, ymdOf, type Ymd } from './calendar_math';
 import { SheetButton, SheetFrame, VerticalGradient } from './sheet_parts';
 
 export interface ChooseDateArgs {
@@ -132,7 +123,11 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
             onPress={() => onDayTapRef.current(date)}
             testID={`day-${planDateText(date)}`}
             accessibilityState={{ selected: look.font === 'pf_b' }}
-            style={[styles.cell, box, { borderRadius: cellSize / 2, borderWidth: setWidth(2), borderColor: look.ring, backgroundColor: look.fill[1] }]}
+            style={[
+              styles.cell,
+              box,
+              { borderRadius: cellSize / 2, borderWidth: setWidth(2), borderColor: look.ring, backgroundColor: look.fill[1] },
+            ]}
           >
             <VerticalGradient from={look.fill[0]} to={look.fill[1]} bands={8} />
             <Text style={[font(look.font), { fontSize: setFont(30), color: look.text }]}>{date.day}</Text>
@@ -196,14 +191,16 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
           )}
           onMonthChange={(m: { year: number; month: number }) => onViewChanged({ year: m.year, month: m.month, day: 1 })}
           dayComponent={DayCell as never}
-          theme={{
-            calendarBackground: '#FFFFFF',
-            // Tighter week rows, so six of them fit the sheet.
-            'stylesheet.calendar.main': {
-              week: { marginVertical: setWidth(6), flexDirection: 'row', justifyContent: 'space-around' },
-              container: { paddingHorizontal: setWidth(16) },
-            },
-          } as never}
+          theme={
+            {
+              calendarBackground: '#FFFFFF',
+              // Tighter week rows, so six of them fit the sheet.
+              'stylesheet.calendar.main': {
+                week: { marginVertical: setWidth(6), flexDirection: 'row', justifyContent: 'space-around' },
+                container: { paddingHorizontal: setWidth(16) },
+              },
+            } as never
+          }
         />
       </View>
       <Text style={[font('pf_m'), styles.selectedText, { fontSize: setFont(28), marginBottom: setWidth(20) }]} testID="calendar-selected">

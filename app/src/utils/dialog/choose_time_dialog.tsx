@@ -20,7 +20,10 @@ const MINUTES = Array.from({ length: 60 }, (_, i) => two(i));
 
 /** The keys of a plan that the sheet reads; any of them may be missing. */
 export type TimedPlan = Partial<
-  Pick<PlanRecord, 'title' | 'status' | 'start_time' | 'end_time' | 'start_time_stamp' | 'end_time_stamp' | 'reality_start_time_stamp' | 'reality_end_time_stamp'>
+  Pick<
+    PlanRecord,
+    'title' | 'status' | 'start_time' | 'end_time' | 'start_time_stamp' | 'end_time_stamp' | 'reality_start_time_stamp' | 'reality_end_time_stamp'
+  >
 >;
 
 /** The initial start and end: the recorded run for a completed record, the planned times otherwise. */

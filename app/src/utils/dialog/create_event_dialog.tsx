@@ -65,7 +65,9 @@ export function CreateEventDialog({ args, close }: CreateEventDialogProps) {
 
   return (
     <SheetFrame title="新增事件" height={(windowSize().height * 2) / 3} onClose={() => close()} testID="create-event-dialog">
-      <View style={[styles.inputRow, { marginHorizontal: setWidth(32), height: setWidth(88), borderRadius: setWidth(16), paddingLeft: setWidth(24) }]}>
+      <View
+        style={[styles.inputRow, { marginHorizontal: setWidth(32), height: setWidth(88), borderRadius: setWidth(16), paddingLeft: setWidth(24) }]}
+      >
         <TextInput
           value={s.text}
           onChangeText={(t) => st.onTextChange(t)}

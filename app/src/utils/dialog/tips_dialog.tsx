@@ -25,9 +25,7 @@ export function TipsDialog({ message, cancelText, confirmText, close }: TipsDial
         <View style={[styles.card, { width, minHeight: setWidth(360), borderRadius: setWidth(24) }]} testID="tips-dialog">
           <View style={[styles.body, { paddingHorizontal: setWidth(40), paddingTop: setWidth(44), paddingBottom: setWidth(36) }]}>
             <Text style={[font('pf_b'), styles.title, { fontSize: setFont(34) }]}>提示</Text>
-            <Text style={[font('pf_m'), styles.message, { fontSize: setFont(30), marginTop: setWidth(30), lineHeight: setFont(44) }]}>
-              {message}
-            </Text>
+            <Text style={[font('pf_m'), styles.message, { fontSize: setFont(30), marginTop: setWidth(30), lineHeight: setFont(44) }]}>{message}</Text>
           </View>
           <View style={styles.hLine} />
           <View style={[styles.buttons, { height: setWidth(118) }]}>

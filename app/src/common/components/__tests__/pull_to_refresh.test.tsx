@@ -65,7 +65,9 @@ function layOut(listHeight: number, y = 0) {
   fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 500 } } });
   fireEvent(screen.getByTestId('pull-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: listHeight } } });
   fireEvent(scroll, 'contentSizeChange', 375, listHeight + 60);
-  fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: listHeight + 60 }, layoutMeasurement: { width: 375, height: 500 } } });
+  fireEvent.scroll(scroll, {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: listHeight + 60 }, layoutMeasurement: { width: 375, height: 500 } },
+  });
 }
 
 function show(props: Partial<PullToRefreshProps>, Copy = PullToRefresh) {

@@ -20,7 +20,12 @@ test.each<[string, string, string]>([
 });
 
 test.each<[string, Record<string, unknown>, object | null, string | null]>([
-  ['a refusal toasts the msg and leaves the page empty', { title: '隐私政策', name: 'nope' }, { code: 0, msg: '内容不存在', data: null }, '内容不存在'],
+  [
+    'a refusal toasts the msg and leaves the page empty',
+    { title: '隐私政策', name: 'nope' },
+    { code: 0, msg: '内容不存在', data: null },
+    '内容不存在',
+  ],
   ['no answer leaves the page empty without a toast', { title: '隐私政策', name: 'privacy_policy' }, null, null],
 ])('%s', async (_n, param, reply, toast) => {
   scriptServer({ agreement: () => reply });

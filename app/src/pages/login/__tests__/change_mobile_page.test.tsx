@@ -91,7 +91,7 @@ describe('a change that goes through', () => {
   });
 });
 
-test('a refusal shows the server\'s message and keeps both fields', async () => {
+test("a refusal shows the server's message and keeps both fields", async () => {
   scriptServer({ changemobile: () => ({ code: 0, msg: '原手机号验证已失效，请返回重新验证', data: null }) });
   await openPage('/changeMobile');
   await fill('13912345678', '864209');

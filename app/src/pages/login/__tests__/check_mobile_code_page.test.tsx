@@ -7,8 +7,14 @@ quietEachTest({ fakeTimers: true });
 
 const sentOk: Reply = () => ({ code: 1, msg: '验证码已发送', data: null });
 const checkOk: Reply = () => ({ code: 1, msg: '验证成功', data: null });
-const refused = (msg: string): Reply => () => ({ code: 0, msg, data: null });
-const signedIn: Reply = () => ({ code: 1, msg: '登录成功', data: { userinfo: { id: 31, token: 'a'.repeat(64), nickname: '用户5678', avatar: '/a.png' } } });
+const refused =
+  (msg: string): Reply =>
+  () => ({ code: 0, msg, data: null });
+const signedIn: Reply = () => ({
+  code: 1,
+  msg: '登录成功',
+  data: { userinfo: { id: 31, token: 'a'.repeat(64), nickname: '用户5678', avatar: '/a.png' } },
+});
 const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('code-hidden-field'), text));
 /** What the six cells show. */
 const cells = () => [0, 1, 2, 3, 4, 5].map(cellText);
@@ -127,14 +133,17 @@ test('type 2: the check under "default", then the binding with the WeChat answer
   await type('864209');
   expect(sent.slice(1)).toEqual([
     { key: 'checkYzm', params: { event: 'default', mobile: '13812345678', captcha: '864209' } },
-    { key: 'thirdRegister', params: { mobile: '13812345678', code: 'WX-AUTH-1', classify: 'third', nickname: '微信用户', avatar: 'https://wx.example.com/a.png' } },
+    {
+      key: 'thirdRegister',
+      params: { mobile: '13812345678', code: 'WX-AUTH-1', classify: 'third', nickname: '微信用户', avatar: 'https://wx.example.com/a.png' },
+    },
   ]);
   expect(await prefs.getString('token')).toBe('a'.repeat(64));
   await later(1800);
   expect(stack()).toEqual(['/tabBarPage']);
 });
 
-test('type 2: a refused binding shows the server\'s message and empties the cells', async () => {
+test("type 2: a refused binding shows the server's message and empties the cells", async () => {
   scriptServer({ sendYzm: sentOk, checkYzm: checkOk, thirdRegister: refused('该功能暂未开放，请更新应用后再试') });
   await openPage('/checkMobileCode', { type: 2, mobile: '13812345678', wechatInfo: {} });
   await type('864209');

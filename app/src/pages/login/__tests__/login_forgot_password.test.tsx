@@ -61,9 +61,7 @@ test('a reset sends the fields as typed, without the confirmation, and returns t
   expect(stack()).toEqual(['/home', '/login', '/forgetMobile']);
   await fill({ ...ok, mobile: '138-1234-5678', code: '12 3456' });
   await confirm();
-  expect(sent).toEqual([
-    { key: 'resetPwd', params: { type: 'mobile', mobile: '138-1234-5678', captcha: '12 3456', newpassword: 'abc123' } },
-  ]);
+  expect(sent).toEqual([{ key: 'resetPwd', params: { type: 'mobile', mobile: '138-1234-5678', captcha: '12 3456', newpassword: 'abc123' } }]);
   expect(shown()).toEqual({ kind: 'success', text: '重置成功，请使用新密码登录' });
   await act(async () => jest.advanceTimersByTime(1799));
   expect(stack()).toEqual(['/home', '/login', '/forgetMobile']);
@@ -73,7 +71,7 @@ test('a reset sends the fields as typed, without the confirmation, and returns t
   expect(screen.getByTestId('mobile-field').props.value).toBe('138 1234 5678');
 });
 
-test('a refused reset shows the server\'s msg and keeps every field', async () => {
+test("a refused reset shows the server's msg and keeps every field", async () => {
   scriptServer({ resetPwd: () => ({ code: 0, msg: '验证码错误，请重新输入', data: null }) });
   await openPage('/forgetMobile');
   await fill(ok);

@@ -57,7 +57,14 @@ describe('validation: one toast at the first failing field, nothing sent', () =>
 
 test.each<[string, 1 | 2, string, string, string, Record<string, string>]>([
   ['code mode sends mobile and captcha as typed', 1, '+86138 1234 5678', ' 0123 ', 'mobileLogin', { mobile: '+86138 1234 5678', captcha: ' 0123 ' }],
-  ['password mode sends any non-empty password, without the new-password rule', 2, '138-1234-5678', 'abcde', 'pwdLogin', { account: '138-1234-5678', password: 'abcde' }],
+  [
+    'password mode sends any non-empty password, without the new-password rule',
+    2,
+    '138-1234-5678',
+    'abcde',
+    'pwdLogin',
+    { account: '138-1234-5678', password: 'abcde' },
+  ],
 ])('%s', async (_name, mode, mobile, second, key, fields) => {
   const sent = scriptServer({ [key]: () => ({ code: 0, msg: '账号或密码错误', data: null }) });
   await openPage('/login');

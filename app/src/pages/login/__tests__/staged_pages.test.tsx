@@ -45,7 +45,10 @@ describe.each<[string, string, string]>([
 });
 
 test('first step: an existing account opens the code page with type 3, which sends the code', async () => {
-  const sent = scriptServer({ checkMobileExist: () => ({ code: 1, msg: '', data: null }), sendYzm: () => ({ code: 1, msg: '验证码已发送', data: null }) });
+  const sent = scriptServer({
+    checkMobileExist: () => ({ code: 1, msg: '', data: null }),
+    sendYzm: () => ({ code: 1, msg: '验证码已发送', data: null }),
+  });
   await openPage('/forgetFirst');
   await typeInto('mobile-field', '13812345678');
   await tap('发送验证码');
@@ -130,7 +133,7 @@ describe('last reset step', () => {
     expect(stack()).toEqual(['/home', '/forgetFirst']);
   });
 
-  test('a refusal shows the server\'s message and keeps the fields', async () => {
+  test("a refusal shows the server's message and keeps the fields", async () => {
     scriptServer({ resetPwd: () => ({ code: 0, msg: '请输入新密码', data: null }) });
     await openPage('/forgetSecond', args);
     await fill('abc123', 'abc123');

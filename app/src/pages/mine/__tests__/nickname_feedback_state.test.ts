@@ -35,9 +35,27 @@ describe('nickname', () => {
   });
 
   test.each<[string, string, string[], string, string]>([
-    ['the tenth character typed by pinyin', '一二三四五六七八九', ['一二三四五六七八九s', '一二三四五六七八九sh', '一二三四五六七八九shi'], '一二三四五六七八九十', '一二三四五六七八九十'],
-    ['a word past the limit is cut once it is chosen', '一二三四五六七八', ['一二三四五六七八n', '一二三四五六七八ni', '一二三四五六七八nih'], '一二三四五六七八你好呀', '一二三四五六七八你好'],
-    ['a full field keeps its text when a word is chosen', '一二三四五六七八九十', ['一二三四五六七八九十n', '一二三四五六七八九十ni'], '一二三四五六七八九十你', '一二三四五六七八九十'],
+    [
+      'the tenth character typed by pinyin',
+      '一二三四五六七八九',
+      ['一二三四五六七八九s', '一二三四五六七八九sh', '一二三四五六七八九shi'],
+      '一二三四五六七八九十',
+      '一二三四五六七八九十',
+    ],
+    [
+      'a word past the limit is cut once it is chosen',
+      '一二三四五六七八',
+      ['一二三四五六七八n', '一二三四五六七八ni', '一二三四五六七八nih'],
+      '一二三四五六七八你好呀',
+      '一二三四五六七八你好',
+    ],
+    [
+      'a full field keeps its text when a word is chosen',
+      '一二三四五六七八九十',
+      ['一二三四五六七八九十n', '一二三四五六七八九十ni'],
+      '一二三四五六七八九十你',
+      '一二三四五六七八九十',
+    ],
   ])('an input method composing: %s', (_label, start, composing, committed, kept) => {
     const page = new EditNicknamePageState({ nickname: start });
     for (const t of composing) {

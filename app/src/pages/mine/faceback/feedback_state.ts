@@ -76,7 +76,14 @@ export class FeedbackPageState extends StateClass<FeedbackState> {
 
   async handleSubmit(): Promise<void> {
     const { selectedId, content } = this.state;
-    const answer = await checkAndPost(this, feedbackProblem(selectedId, content), '提交中...', 'feedback', { category_id: selectedId, content }, { ownLoading: true });
+    const answer = await checkAndPost(
+      this,
+      feedbackProblem(selectedId, content),
+      '提交中...',
+      'feedback',
+      { category_id: selectedId, content },
+      { ownLoading: true },
+    );
     if (!answer) return;
     toastsSuccess('提交成功', {
       mask: true,

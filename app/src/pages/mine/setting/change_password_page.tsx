@@ -21,10 +21,22 @@ export function ChangePasswordPage({ pageParam }: { pageParam?: PageParam }) {
           备注：密码由6-20个英文字母、数字组成
         </Text>
         <LabeledRow label="新密码">
-          <FormInput value={state.password} onChangeText={(t) => page.onChanged('password', t)} placeholder="请输入新的密码" secureTextEntry testID="new-password-field" />
+          <FormInput
+            value={state.password}
+            onChangeText={(t) => page.onChanged('password', t)}
+            placeholder="请输入新的密码"
+            secureTextEntry
+            testID="new-password-field"
+          />
         </LabeledRow>
         <LabeledRow label="确认密码">
-          <FormInput value={state.confirm} onChangeText={(t) => page.onChanged('confirm', t)} placeholder="请确认新的密码" secureTextEntry testID="confirm-password-field" />
+          <FormInput
+            value={state.confirm}
+            onChangeText={(t) => page.onChanged('confirm', t)}
+            placeholder="请确认新的密码"
+            secureTextEntry
+            testID="confirm-password-field"
+          />
         </LabeledRow>
         <MainButton title="确定" height={90} gap={90} onPress={() => void page.submit()} />
       </AccountForm>

@@ -37,7 +37,10 @@ export class ForgetSecondStepPageState extends StateClass<ChangePasswordState> {
 
   async submitResetPassword(): Promise<void> {
     const { password, confirm } = this.state;
-    const answer = await checkAndPost(this, newPasswordProblem({ password, confirm }), '提交中...', 'changepwd', { newpassword: password, renewpassword: confirm });
+    const answer = await checkAndPost(this, newPasswordProblem({ password, confirm }), '提交中...', 'changepwd', {
+      newpassword: password,
+      renewpassword: confirm,
+    });
     if (!answer) return;
     toastsSuccess('修改成功', {
       mask: true,

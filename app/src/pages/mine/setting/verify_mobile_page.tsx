@@ -17,13 +17,10 @@ import { ForgetSecondStepPageState } from './verify_mobile_page_state';
 /** The send link of this page: set off by a thin line at its left, blue while a code can be sent. */
 function SendLink({ countdown, onPress }: { countdown: CountdownState; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.link, { width: setWidth(190), height: setWidth(36) }]}
-      testID="sms-link"
-      accessibilityRole="button"
-    >
-      <Text style={[fonts.pf_m, { fontSize: setFont(26), color: countdown.canSend ? '#0a64de' : '#999999', textAlign: 'center' }]}>{countdown.label}</Text>
+    <Pressable onPress={onPress} style={[styles.link, { width: setWidth(190), height: setWidth(36) }]} testID="sms-link" accessibilityRole="button">
+      <Text style={[fonts.pf_m, { fontSize: setFont(26), color: countdown.canSend ? '#0a64de' : '#999999', textAlign: 'center' }]}>
+        {countdown.label}
+      </Text>
     </Pressable>
   );
 }
@@ -42,8 +39,18 @@ export function VerifyMobilePage({ pageParam }: { pageParam?: PageParam }) {
         </Text>
         <Text style={[fonts.pf_m, styles.caption, { fontSize: setFont(26), marginTop: setWidth(50), marginBottom: setWidth(24) }]}>请验证身份</Text>
         <View style={[styles.codeRow, { height: setWidth(110), borderRadius: setWidth(16), paddingHorizontal: setWidth(30) }]}>
-          <Image source={images['assets/images/mine/code.png']} style={{ width: setWidth(26), height: setWidth(30), marginRight: setWidth(20) }} resizeMode="contain" />
-          <FormInput value={state.code} onChangeText={(t) => page.onCodeChanged(t)} placeholder="输入短信验证码" keyboardType="numeric" testID="code-field" />
+          <Image
+            source={images['assets/images/mine/code.png']}
+            style={{ width: setWidth(26), height: setWidth(30), marginRight: setWidth(20) }}
+            resizeMode="contain"
+          />
+          <FormInput
+            value={state.code}
+            onChangeText={(t) => page.onCodeChanged(t)}
+            placeholder="输入短信验证码"
+            keyboardType="numeric"
+            testID="code-field"
+          />
           <SendLink countdown={state.countdown} onPress={() => page.tapSendLink()} />
         </View>
         <MainButton title="确定" height={90} gap={120} onPress={() => void page.submit()} />

@@ -28,13 +28,27 @@ describe('week answers', () => {
   it('opens on the week of today and asks for its Monday, not zero-filled', async () => {
     const { sent, st } = await opened({ weekStatistics: () => weekAnswer([A]) }, { now: new Date(2026, 0, 7, 9) });
     expect(sent).toEqual([{ key: 'weekStatistics', params: { date: '2026-1-5' } }]);
-    expect([st.state.cursorYear, st.state.cursorMonth, st.state.selectedIndex, st.state.weekRows.length, st.state.liftedRow]).toEqual([2026, 1, 2, 1, 1]);
+    expect([st.state.cursorYear, st.state.cursorMonth, st.state.selectedIndex, st.state.weekRows.length, st.state.liftedRow]).toEqual([
+      2026, 1, 2, 1, 1,
+    ]);
   });
 
   it.each<[string, unknown, string[]]>([
     ['an empty map', {}, ['0', '0', '0', '0', '0', '0', '0']],
     ['an empty list', [], ['0', '0', '0', '0', '0', '0', '0']],
-    ['marks as numbers and texts', { 1: { is_exist: 1 }, 2: { is_exist: '0' }, 3: { is_exist: '1' }, 4: { is_exist: 0 }, 5: { is_exist: 0 }, 6: { is_exist: 0 }, 7: { is_exist: 1 } }, ['1', '0', '1', '0', '0', '0', '1']],
+    [
+      'marks as numbers and texts',
+      {
+        1: { is_exist: 1 },
+        2: { is_exist: '0' },
+        3: { is_exist: '1' },
+        4: { is_exist: 0 },
+        5: { is_exist: 0 },
+        6: { is_exist: 0 },
+        7: { is_exist: 1 },
+      },
+      ['1', '0', '1', '0', '0', '0', '1'],
+    ],
   ])('the day marks of "statistics" as %s', async (_name, statistics, marks) => {
     const { st } = await opened({ weekStatistics: () => weekAnswer([A], statistics) });
     expect(st.state.weekHeaders.map((h) => h.is_exist)).toEqual(marks);
@@ -60,7 +74,7 @@ describe('week answers', () => {
     expect(overlay.state.item).toBeNull();
   });
 
-  it('a late answer for a week no longer shown is dropped; the shown week\'s answer is kept', async () => {
+  it("a late answer for a week no longer shown is dropped; the shown week's answer is kept", async () => {
     const pending: Array<{ date: unknown; resolve: (v: object) => void }> = [];
     const { st } = await opened({
       weekStatistics: (p) => new Promise((resolve) => pending.push({ date: p.date, resolve })),
@@ -103,7 +117,10 @@ describe('week answers', () => {
 
 describe('the mode switch', () => {
   it('a tap on the mode shown loads nothing; the other mode loads its period', async () => {
-    const { sent, st } = await opened({ weekStatistics: () => weekAnswer([]), monthStatistics: () => ({ code: 1, msg: 'ok', data: [] }) }, { now: new Date(2026, 2, 31, 9) });
+    const { sent, st } = await opened(
+      { weekStatistics: () => weekAnswer([]), monthStatistics: () => ({ code: 1, msg: 'ok', data: [] }) },
+      { now: new Date(2026, 2, 31, 9) },
+    );
     await st.onModeTap(1);
     expect(sent.map((s) => s.key)).toEqual(['weekStatistics']);
     await st.onModeTap(2);
@@ -116,7 +133,10 @@ describe('the mode switch', () => {
 
   it('a month row opens its details with the type "2" and the month not zero-filled', async () => {
     const row = { id: 5, title: '阅读', number: 2, duration: '60' };
-    const { st, ui } = await opened({ weekStatistics: () => weekAnswer([]), monthStatistics: () => ({ code: 1, msg: 'ok', data: [row] }) }, { now: new Date(2026, 2, 4, 9) });
+    const { st, ui } = await opened(
+      { weekStatistics: () => weekAnswer([]), monthStatistics: () => ({ code: 1, msg: 'ok', data: [row] }) },
+      { now: new Date(2026, 2, 4, 9) },
+    );
     await st.onModeTap(2);
     st.onMonthRowTap(st.state.monthRows[0]);
     expect(ui.opened).toEqual([{ route: '/eventDetails', pageParam: { type: '2', title: '阅读', id: 5, date: '2026-3' } }]);
@@ -188,7 +208,7 @@ describe('adding an event', () => {
   });
 });
 
-describe('deleting a day\'s event', () => {
+describe("deleting a day's event", () => {
   it('empties the cell at once, shows the notice and reloads 1800 ms later', async () => {
     jest.useFakeTimers();
     const d = deps({ weekStatistics: () => weekAnswer([A, B]), deleteEvent: () => ({ code: 1, msg: '删除成功', data: null }) });
@@ -219,7 +239,11 @@ describe('deleting a day\'s event', () => {
   });
 
   it('acts on the confirmed row and plan even after the rows were re-ordered', async () => {
-    const { st, ui } = await opened({ weekStatistics: () => weekAnswer([A, B, C]), deleteEvent: () => ({ code: 1, msg: '删除成功', data: null }), titleSort: () => ({ code: 1, msg: 'ok', data: null }) });
+    const { st, ui } = await opened({
+      weekStatistics: () => weekAnswer([A, B, C]),
+      deleteEvent: () => ({ code: 1, msg: '删除成功', data: null }),
+      titleSort: () => ({ code: 1, msg: 'ok', data: null }),
+    });
     ui.confirmAll = false;
     await st.onCellTap(0, 2);
     // the row moves to the end before the user confirms
@@ -264,7 +288,10 @@ describe('week titles', () => {
   });
 
   it('a refused rename toasts and leaves no mask', async () => {
-    const { st } = await opened({ weekStatistics: () => weekAnswer([A]), editWeekTitle: () => ({ code: 0, msg: '事件名称不能超过30个字', data: null }) });
+    const { st } = await opened({
+      weekStatistics: () => weekAnswer([A]),
+      editWeekTitle: () => ({ code: 0, msg: '事件名称不能超过30个字', data: null }),
+    });
     await st.editWeekEvent('阅读', 'x'.repeat(40));
     expect(overlay.state).toEqual({ item: { kind: 'toast', text: '事件名称不能超过30个字' }, mask: false });
   });
@@ -291,7 +318,10 @@ describe('week titles', () => {
     ['C to the top', 2, 0, ['写作', '阅读', '跑步'], '13,11,12'],
     ['B one down', 1, 3, ['阅读', '写作', '跑步'], '11,13,12'],
   ])('re-order: %s', async (_name, from, to, order, ids) => {
-    const { st, sent } = await opened({ weekStatistics: () => weekAnswer([A, B, C]), titleSort: () => ({ code: 0, msg: '排序失败，请下拉刷新后重试', data: null }) });
+    const { st, sent } = await opened({
+      weekStatistics: () => weekAnswer([A, B, C]),
+      titleSort: () => ({ code: 0, msg: '排序失败，请下拉刷新后重试', data: null }),
+    });
     st._onReorder(from, to);
     await flush();
     expect(st.state.weekRows.map((r) => r.title)).toEqual(order);

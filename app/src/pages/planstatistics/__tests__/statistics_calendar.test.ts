@@ -37,18 +37,43 @@ describe('week and month steps', () => {
   it.each<[string, [number, number, number], Step[], { span?: string; cursor: string; selected?: string; centre?: number; offset?: number }]>([
     ['opening on Wednesday 16 December 2026', [2026, 12, 16], [], { span: '2026-12-14..2026-12-20', cursor: '2026-12', selected: '2026-12-16' }],
     ['next', [2026, 12, 16], [2], { span: '2026-12-21..2026-12-27', cursor: '2026-12', selected: '2026-12-23' }],
-    ['next twice: the week over the new year, cursor on its Wednesday', [2026, 12, 16], [2, 2], { span: '2026-12-28..2027-1-3', cursor: '2026-12', selected: '2026-12-30', centre: 31, offset: 0 }],
+    [
+      'next twice: the week over the new year, cursor on its Wednesday',
+      [2026, 12, 16],
+      [2, 2],
+      { span: '2026-12-28..2027-1-3', cursor: '2026-12', selected: '2026-12-30', centre: 31, offset: 0 },
+    ],
     ['next three times', [2026, 12, 16], [2, 2, 2], { span: '2027-1-4..2027-1-10', cursor: '2027-1', selected: '2027-1-6' }],
     ['previous', [2026, 12, 16], [1], { span: '2026-12-7..2026-12-13', cursor: '2026-12', selected: '2026-12-9' }],
-    ['previous twice: Monday from November', [2026, 12, 16], [1, 1], { span: '2026-11-30..2026-12-6', cursor: '2026-12', selected: '2026-12-2', centre: 3, offset: 1 }],
-    ['opening on Monday 30 November 2026', [2026, 11, 30], [], { span: '2026-11-30..2026-12-6', cursor: '2026-11', selected: '2026-11-30', centre: 3, offset: 1 }],
-    ['opening on Sunday 3 January 2027', [2027, 1, 3], [], { span: '2026-12-28..2027-1-3', cursor: '2027-1', selected: '2027-1-3', centre: 31, offset: -1 }],
+    [
+      'previous twice: Monday from November',
+      [2026, 12, 16],
+      [1, 1],
+      { span: '2026-11-30..2026-12-6', cursor: '2026-12', selected: '2026-12-2', centre: 3, offset: 1 },
+    ],
+    [
+      'opening on Monday 30 November 2026',
+      [2026, 11, 30],
+      [],
+      { span: '2026-11-30..2026-12-6', cursor: '2026-11', selected: '2026-11-30', centre: 3, offset: 1 },
+    ],
+    [
+      'opening on Sunday 3 January 2027',
+      [2027, 1, 3],
+      [],
+      { span: '2026-12-28..2027-1-3', cursor: '2027-1', selected: '2027-1-3', centre: 31, offset: -1 },
+    ],
     ['month: previous from 31 March 2026', [2026, 3, 31], ['month', 1], { cursor: '2026-2' }],
     ['month: previous twice from 31 March 2026', [2026, 3, 31], ['month', 1, 1], { cursor: '2026-1' }],
     ['month: next from 31 March 2026', [2026, 3, 31], ['month', 2], { cursor: '2026-4' }],
     ['month: next from 31 January 2026', [2026, 1, 31], ['month', 2], { cursor: '2026-2' }],
     ['month: over the new year both ways', [2026, 12, 16], ['month', 2, 1, 1], { cursor: '2026-11' }],
-    ['month November, today the 31st, back to week: the week of 1 December', [2026, 12, 31], ['month', 1, 'week'], { span: '2026-11-30..2026-12-6', cursor: '2026-12', selected: '2026-12-3' }],
+    [
+      'month November, today the 31st, back to week: the week of 1 December',
+      [2026, 12, 31],
+      ['month', 1, 'week'],
+      { span: '2026-11-30..2026-12-6', cursor: '2026-12', selected: '2026-12-3' },
+    ],
     ['week to month keeps the cursor month (the week over the new year)', [2026, 12, 16], [2, 2, 'month'], { cursor: '2026-12' }],
   ])('%s', (_name, today, steps, want) => {
     const f = run(today, steps);

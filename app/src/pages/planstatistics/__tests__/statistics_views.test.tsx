@@ -17,7 +17,11 @@ jest.mock('react-native-draggable-flatlist', () => {
   return {
     __esModule: true,
     default: (p: { data: unknown[]; renderItem: (a: object) => React.ReactNode }) =>
-      R.createElement(View, null, p.data.map((item, i) => R.createElement(R.Fragment, { key: i }, p.renderItem({ item, getIndex: () => i, drag: () => {}, isActive: false })))),
+      R.createElement(
+        View,
+        null,
+        p.data.map((item, i) => R.createElement(R.Fragment, { key: i }, p.renderItem({ item, getIndex: () => i, drag: () => {}, isActive: false }))),
+      ),
   };
 });
 
@@ -28,9 +32,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const settle = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
@@ -88,7 +93,7 @@ describe('week cells', () => {
     expect(d.ui.picks).toBe(0);
   });
 
-  it('the selected day\'s column is highlighted in every row, and follows a tap on the strip', async () => {
+  it("the selected day's column is highlighted in every row, and follows a tap on the strip", async () => {
     await page({ weekStatistics: () => weekAnswer([weekRow('写作', 13), weekRow('阅读', 11)]) });
     const highlighted = (r: number) => [0, 1, 2, 3, 4, 5, 6].filter((i) => colourOf(`cell-${r}-${i}`) === '#F5F2DF');
     expect([highlighted(0), highlighted(1)]).toEqual([[2], [2]]);
@@ -97,7 +102,21 @@ describe('week cells', () => {
   });
 
   it('the strip shows "M月", the year, zero-filled day numbers and the marks; no rows shows the empty view', async () => {
-    const d = deps({ weekStatistics: () => weekAnswer([], { 1: { is_exist: 1 }, 2: { is_exist: 0 }, 3: { is_exist: 0 }, 4: { is_exist: 0 }, 5: { is_exist: 0 }, 6: { is_exist: 0 }, 7: { is_exist: '1' } }) }, new Date(2027, 0, 5, 9));
+    const d = deps(
+      {
+        weekStatistics: () =>
+          weekAnswer([], {
+            1: { is_exist: 1 },
+            2: { is_exist: 0 },
+            3: { is_exist: 0 },
+            4: { is_exist: 0 },
+            5: { is_exist: 0 },
+            6: { is_exist: 0 },
+            7: { is_exist: '1' },
+          }),
+      },
+      new Date(2027, 0, 5, 9),
+    );
     render(<PlanStatisticsPage deps={d.deps} />);
     await settle();
     expect(screen.getByTestId('date-box')).toHaveTextContent('1月2027');
@@ -207,7 +226,14 @@ describe('EventDetails', () => {
   }
 
   it('keeps the placeholder until the first answer, then lists the runs with their durations', async () => {
-    const run = (over: Record<string, unknown>) => ({ plan_date: '2026-03-04', reality_start_time: '10:00', reality_end_time: '10:30', reality_start_time_stamp: 1000, reality_end_time_stamp: 4725, ...over });
+    const run = (over: Record<string, unknown>) => ({
+      plan_date: '2026-03-04',
+      reality_start_time: '10:00',
+      reality_end_time: '10:30',
+      reality_start_time_stamp: 1000,
+      reality_end_time_stamp: 4725,
+      ...over,
+    });
     const { sent, release } = details(() => ({
       code: 1,
       msg: 'ok',

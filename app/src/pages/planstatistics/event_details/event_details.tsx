@@ -40,7 +40,11 @@ export function EventDetails(props: { pageParam?: PageParam; deps?: Partial<Even
       context={st}
       backgroundColor={BACKGROUND}
       appBar={appBarWithCustom({ title: s.title ?? '', flag: true, iconType: ReturnIconType.black, backgroundColor: BACKGROUND, context: st })}
-      body={<View style={[styles.fill, { backgroundColor: BACKGROUND }]} testID="event-details">{body}</View>}
+      body={
+        <View style={[styles.fill, { backgroundColor: BACKGROUND }]} testID="event-details">
+          {body}
+        </View>
+      }
     />
   );
 }
@@ -49,7 +53,10 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function EventRecordItem({ row, index }: { row: Partial<PlanRecord>; index: number }) {
   return (
-    <View testID={`details-row-${index}`} style={[styles.card, { minHeight: setWidth(100), borderRadius: setWidth(16), marginBottom: setWidth(20), paddingHorizontal: setWidth(28) }]}>
+    <View
+      testID={`details-row-${index}`}
+      style={[styles.card, { minHeight: setWidth(100), borderRadius: setWidth(16), marginBottom: setWidth(20), paddingHorizontal: setWidth(28) }]}
+    >
       <Text style={[fonts.pf_m, styles.fill, { fontSize: setFont(26), color: '#333333' }]}>
         {text(row.plan_date) + ' ' + text(row.reality_start_time) + '-' + text(row.reality_end_time)}
       </Text>

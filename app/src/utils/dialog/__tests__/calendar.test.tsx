@@ -49,9 +49,18 @@ describe('calendar arithmetic', () => {
   });
 
   it.each([
-    [{ year: 2026, month: 3, day: 7 }, { dayType: 1, label: '今天' }],
-    [{ year: 2026, month: 3, day: 8 }, { dayType: 2, label: '明天' }],
-    [{ year: 2025, month: 3, day: 7 }, { dayType: 3, label: '2025-3-7' }],
+    [
+      { year: 2026, month: 3, day: 7 },
+      { dayType: 1, label: '今天' },
+    ],
+    [
+      { year: 2026, month: 3, day: 8 },
+      { dayType: 2, label: '明天' },
+    ],
+    [
+      { year: 2025, month: 3, day: 7 },
+      { dayType: 3, label: '2025-3-7' },
+    ],
   ])('label of %j', (chosen, expected) => {
     expect(dayLabelOf(chosen, new Date(2026, 2, 7, 9, 0))).toEqual(expected);
   });

@@ -42,7 +42,10 @@ describe('ScoringDialog', () => {
     render(<ScoringDialog close={close} />);
     const titles = Array.from({ length: 10 }, (_, i) => `${i + 1}分`);
     titles.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
-    const rowTexts = (r: number) => within(screen.getByTestId(`score-row-${r}`)).getAllByText(/分$/).map((n) => n.props.children);
+    const rowTexts = (r: number) =>
+      within(screen.getByTestId(`score-row-${r}`))
+        .getAllByText(/分$/)
+        .map((n) => n.props.children);
     expect([rowTexts(0), rowTexts(1)]).toEqual([titles.slice(0, 5), titles.slice(5)]);
     fireEvent.press(screen.getByTestId('sheet-close'));
     expect(close).toHaveBeenCalledWith();
@@ -75,7 +78,14 @@ describe('actual-time sheet', () => {
     render(
       <ChooseTimeDialog
         title="补卡"
-        planInfo={{ title: '一二三四五六', start_time: '10:00', end_time: '11:00', status: PlanStatus.notStarted, start_time_stamp: stamp, end_time_stamp: stamp }}
+        planInfo={{
+          title: '一二三四五六',
+          start_time: '10:00',
+          end_time: '11:00',
+          status: PlanStatus.notStarted,
+          start_time_stamp: stamp,
+          end_time_stamp: stamp,
+        }}
         close={close}
       />,
     );
@@ -89,7 +99,13 @@ describe('actual-time sheet', () => {
   it('turning the end wheel changes the result', () => {
     const close = jest.fn();
     const s = new Date(2026, 2, 7, 10, 0).getTime() / 1000;
-    render(<ChooseTimeDialog title="修改" planInfo={{ title: 'a', status: PlanStatus.paused, start_time_stamp: s, end_time_stamp: s + 3600 }} close={close} />);
+    render(
+      <ChooseTimeDialog
+        title="修改"
+        planInfo={{ title: 'a', status: PlanStatus.paused, start_time_stamp: s, end_time_stamp: s + 3600 }}
+        close={close}
+      />,
+    );
     // One entry of the minute wheel is 70 design units high.
     const wheel = screen.getByTestId('end-minute');
     const itemHeight = setWidth(70);

@@ -9,7 +9,6 @@ const fill = async (password?: string, confirm?: string) => {
 };
 const confirmTap = () => act(async () => fireEvent.press(screen.getByText('确定')));
 
-
 test.each<[string, string | undefined, string | undefined, string]>([
   ['both empty', undefined, undefined, '请输入新密码'],
   ['confirmation empty', 'abc123', undefined, '请再次输入新密码'],
@@ -70,7 +69,7 @@ describe('a change that goes through', () => {
   });
 });
 
-test('a refusal shows the server\'s message and keeps both fields', async () => {
+test("a refusal shows the server's message and keeps both fields", async () => {
   scriptServer({ changepwd: () => ({ code: 0, msg: '身份验证已失效，请返回重新验证手机号', data: null }) });
   await openPage('/changePassword');
   await fill('abc123', 'abc123');
