@@ -6,6 +6,7 @@ import { useScrollBehavior } from '../../common/components/my_behavior';
 import { fonts } from '../../utils/fonts';
 import { setFont, setWidth } from '../../utils/screen';
 import { onBlur } from '../../utils/utils';
+import { FormInput } from './login_widgets';
 
 /** The form under the app bar: one scrolling column; a tap outside every field drops the keyboard. */
 export function AccountForm({ children }: { children: React.ReactNode }) {
@@ -40,6 +41,42 @@ export function LabeledRow({ label, height = 120, children }: { label?: string; 
       {label !== undefined ? <Text style={[fonts.pf_m, styles.label, { fontSize: setFont(30), width: setWidth(150) }]}>{label}</Text> : null}
       {children}
     </View>
+  );
+}
+
+/** The new password and its confirmation, the two rows of every page that sets a password. */
+export function NewPasswordRows({
+  password,
+  confirm,
+  onChanged,
+  rowHeight,
+}: {
+  password: string;
+  confirm: string;
+  onChanged: (field: 'password' | 'confirm', text: string) => void;
+  rowHeight?: number;
+}) {
+  return (
+    <>
+      <LabeledRow label="新密码" height={rowHeight}>
+        <FormInput
+          value={password}
+          onChangeText={(t) => onChanged('password', t)}
+          placeholder="请输入新的密码"
+          secureTextEntry
+          testID="new-password-field"
+        />
+      </LabeledRow>
+      <LabeledRow label="确认密码" height={rowHeight}>
+        <FormInput
+          value={confirm}
+          onChangeText={(t) => onChanged('confirm', t)}
+          placeholder="请确认新的密码"
+          secureTextEntry
+          testID="confirm-password-field"
+        />
+      </LabeledRow>
+    </>
   );
 }
 

@@ -8,7 +8,7 @@ import { images } from '../../utils/images';
 import { setWidth } from '../../utils/screen';
 import { useStateClass } from '../../utils/state';
 import type { PageParam } from '../../utils/utils';
-import { AccountForm, AccountHeading, LabeledRow } from './account_widgets';
+import { AccountForm, AccountHeading, LabeledRow, NewPasswordRows } from './account_widgets';
 import { FormInput, LoginFrame, MainButton } from './login_widgets';
 import { ForgetFirstStepPageState, ForgetSecondStepPageState, LoginBindMobilePageState, type NumberStepFields } from './staged_pages_state';
 
@@ -81,24 +81,7 @@ export function ForgetSecondStepPage({ pageParam }: { pageParam?: PageParam }) {
     <LoginFrame testID="forget-second-page" appBar={topAppBar(page, ' ', 'transparent')}>
       <AccountForm>
         <AccountHeading title="重置密码" note="密码由6-20个英文字母、数字组成" />
-        <LabeledRow label="新密码" height={110}>
-          <FormInput
-            value={state.password}
-            onChangeText={(t) => page.onChanged('password', t)}
-            placeholder="请输入新的密码"
-            secureTextEntry
-            testID="new-password-field"
-          />
-        </LabeledRow>
-        <LabeledRow label="确认密码" height={110}>
-          <FormInput
-            value={state.confirm}
-            onChangeText={(t) => page.onChanged('confirm', t)}
-            placeholder="请确认新的密码"
-            secureTextEntry
-            testID="confirm-password-field"
-          />
-        </LabeledRow>
+        <NewPasswordRows password={state.password} confirm={state.confirm} onChanged={(f, v) => page.onChanged(f, v)} rowHeight={110} />
         <MainButton title="确定" height={90} gap={90} onPress={() => void page.submit()} />
       </AccountForm>
     </LoginFrame>

@@ -7,8 +7,8 @@ import { fonts } from '../../../utils/fonts';
 import { setFont, setWidth } from '../../../utils/screen';
 import { useStateClass } from '../../../utils/state';
 import type { PageParam } from '../../../utils/utils';
-import { AccountForm, LabeledRow } from '../../login/account_widgets';
-import { FormInput, LoginFrame, MainButton } from '../../login/login_widgets';
+import { AccountForm, NewPasswordRows } from '../../login/account_widgets';
+import { LoginFrame, MainButton } from '../../login/login_widgets';
 import { ForgetSecondStepPageState } from './change_password_page_state';
 
 export function ChangePasswordPage({ pageParam }: { pageParam?: PageParam }) {
@@ -20,24 +20,7 @@ export function ChangePasswordPage({ pageParam }: { pageParam?: PageParam }) {
         <Text style={[fonts.pf_m, styles.note, { fontSize: setFont(24), marginTop: setWidth(30), marginBottom: setWidth(20) }]}>
           备注：密码由6-20个英文字母、数字组成
         </Text>
-        <LabeledRow label="新密码">
-          <FormInput
-            value={state.password}
-            onChangeText={(t) => page.onChanged('password', t)}
-            placeholder="请输入新的密码"
-            secureTextEntry
-            testID="new-password-field"
-          />
-        </LabeledRow>
-        <LabeledRow label="确认密码">
-          <FormInput
-            value={state.confirm}
-            onChangeText={(t) => page.onChanged('confirm', t)}
-            placeholder="请确认新的密码"
-            secureTextEntry
-            testID="confirm-password-field"
-          />
-        </LabeledRow>
+        <NewPasswordRows password={state.password} confirm={state.confirm} onChanged={(f, v) => page.onChanged(f, v)} />
         <MainButton title="确定" height={90} gap={90} onPress={() => void page.submit()} />
       </AccountForm>
     </LoginFrame>
