@@ -1,14 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { launchOptions } from './browser.js';
 import { testZone } from './zone.js';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
 
 export default defineConfig({
   testDir: './tests',
@@ -28,6 +20,6 @@ export default defineConfig({
     // the same zone as the server's APP_TIMEZONE, chosen once per run (see zone.ts)
     timezoneId: testZone(),
     trace: 'on-first-retry',
-    launchOptions: { executablePath: chromiumPath(), args },
+    launchOptions: launchOptions(),
   },
 });

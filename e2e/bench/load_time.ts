@@ -4,7 +4,7 @@
 // over the wire. Goals: under 2.5 s on the 4G profile, under 6 s on the 3G one.
 // Run by hand: cd e2e && node --import tsx bench/load_time.ts   (E2E_REUSE_EXPORT=1 skips the web build)
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { launchOptions } from '../browser.js';
 import globalSetup from '../global-setup.js';
 
 interface Profile {
@@ -25,10 +25,6 @@ const PROFILES: Profile[] = [
   { name: '3G: 1.6 Mbps, 150 ms, CPU x4', down: mbps(1.6), up: mbps(0.75), latency: 150, cpu: 4, goalMs: 6000 },
 ];
 const RUNS = Number(process.env.BENCH_RUNS || 3);
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 async function measure(browser: Browser, base: string, p: Profile): Promise<{ ms: number; bytes: number }> {
   // a new context is a fresh profile: no cache, no storage
@@ -62,17 +58,7 @@ async function measure(browser: Browser, base: string, p: Profile): Promise<{ ms
 async function main() {
   const teardown = await globalSetup();
   const base = process.env.E2E_BASE_URL as string;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     // one load to warm the server's file cache, not counted
     await measure(browser, base, PROFILES[0]);

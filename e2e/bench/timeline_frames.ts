@@ -9,8 +9,8 @@
 //   JavaScript CPU profile of the same drag and one of the scroll (.scroll.cpuprofile), and prints the
 //   functions that took the most time)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { launchOptions } from '../browser.js';
 import globalSetup from '../global-setup.js';
 import { createPlan, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
@@ -18,10 +18,6 @@ const PLANS = 40;
 /** Plans start at 00:10 of tomorrow, one every SLOT minutes, each two minutes shorter than its slot. */
 const FIRST = 10;
 const SLOT = Math.floor((1440 - FIRST) / PLANS);
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
 
 function ratesOption(): number[] {
   const i = process.argv.indexOf('--rates');
@@ -215,17 +211,7 @@ async function main() {
   const rates = ratesOption();
   const teardown = await globalSetup();
   const base = process.env.E2E_BASE_URL as string;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const date = serverTomorrow();
     const session = await signInThroughApi();
