@@ -2,6 +2,7 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { Logger } from 'pino';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { AppContext } from './context.js';
@@ -14,7 +15,7 @@ import { hasLoneSurrogate } from './http/values.js';
 import type { Settings } from './settings.js';
 import { newRolloverMemo } from './services/plan_rollover.js';
 import { seedDefaults } from './services/seed.js';
-import { createLogger } from './services/log.js';
+import { createLogger, lazyChild } from './services/log.js';
 import userRoutes from './routes/user.js';
 import smsRoutes from './routes/sms.js';
 import commonRoutes from './routes/common.js';
@@ -115,6 +116,7 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy === true,
     genReqId: () => requestId(),
+    childLoggerFactory: (logger, bindings, opts) => lazyChild(logger as unknown as Logger, bindings, opts) as unknown as FastifyBaseLogger,
     connectionTimeout: 30000,
     requestTimeout: 15000,
     clientErrorHandler: answerClientError,
@@ -138,15 +140,18 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   });
 
   // Request log: method, path, status, time. Never headers or bodies (tokens, passwords and codes travel there).
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, path: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  app.addHook('onResponse', (req, reply, done) => {
+    const q = req.url.indexOf('?');
+    log.request(String(req.id), req.method, q < 0 ? req.url : req.url.slice(0, q), reply.statusCode, Math.round(reply.elapsedTime));
+    done();
   });
 
   // A refusal sent before the body was read closes the connection, rather than reading the rest of the
   // body only to throw it away.
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (!req.raw.complete && (req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined))
       reply.header('connection', 'close');
+    done(null, payload);
   });
 
   // JSON only as application/json, which the app always sends; any other body is marked without reading a

@@ -2,6 +2,7 @@
 // code 1 = success, 401 = the sign-in is no longer valid, 0 = any other failure.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable, logFailure } from './db/faults.js';
+import { readValidityOf } from './db/read_validity.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -103,12 +104,19 @@ class DeadlinePassed extends Error {
 
 /** The work's result, or DeadlinePassed after ms; the work itself goes on and its late result is dropped. */
 function withinDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DeadlinePassed()), ms);
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new DeadlinePassed()), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e as Error);
+      },
+    );
   });
-  work.catch(() => undefined);
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
@@ -118,11 +126,14 @@ const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
  * the other methods on the same path get a refusal too (HTTP 200: the app reads no other status).
  */
 export function post(app: FastifyInstance, path: string, handler: Handler, opts: PostOptions = {}): void {
+  const validity = readValidityOf(app.ctx.db);
   app.route({
     method: 'POST',
     url: path,
     ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
     handler: async (req, reply) => {
+      // Whatever another process committed before this request came is seen by it.
+      validity?.renew();
       try {
         const body = opts.raw ? {} : bodyOf(req);
         const work = handler(body, req, reply);

@@ -28,6 +28,9 @@ function cacheControlFor(filePath: string): string {
  * backslashes or NUL, either written out or percent-encoded. None of these comes from the app.
  */
 export function isOddPath(path: string): boolean {
+  // Without an escape, a backslash, a NUL, a "/." or a "//" nothing below can match.
+  const plain = !path.includes('%') && !path.includes('\\') && !path.includes('\u0000') && !path.includes('/.') && !path.includes('//');
+  if (plain) return false;
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
@@ -44,8 +47,10 @@ const notFound = (reply: FastifyReply) => sendEnvelope(reply, fail('接口不存
 
 /** Answers 404 at once to a path that names nothing, before any route or file lookup sees it. */
 export function refuseOddPaths(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (isOddPath(req.url.split('?')[0])) return notFound(reply);
+  app.addHook('onRequest', (req, reply, done) => {
+    const q = req.url.indexOf('?');
+    if (isOddPath(q < 0 ? req.url : req.url.slice(0, q))) notFound(reply);
+    else done();
   });
 }
 

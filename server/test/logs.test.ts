@@ -35,6 +35,24 @@ describeDb('the server log', () => {
   });
 });
 
+describeDb('the request lines', () => {
+  it('one line per answered request with its id, path without the query, status and time; own lines carry the id', async () => {
+    const a = await t.call('/api/common/view_configuration?x=1', { name: 'aboutus' });
+    const b = await t.call('/null', { note: 1 });
+    const parsed = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    const requests = parsed.filter((l) => l.msg === 'request');
+    expect(requests.map(({ time, ms, ...rest }) => [typeof time, typeof ms, rest])).toEqual([
+      [
+        'number',
+        'number',
+        { level: 30, reqId: a.body.request_id, method: 'POST', path: '/api/common/view_configuration', status: 200, msg: 'request' },
+      ],
+      ['number', 'number', { level: 30, reqId: b.body.request_id, method: 'POST', path: '/null', status: 200, msg: 'request' }],
+    ]);
+    expect(parsed.filter((l) => l.msg === 'request to /null')).toMatchObject([{ level: 30, reqId: b.body.request_id, keys: ['note'] }]);
+  });
+});
+
 it('writes the standard-output log in blocks and loses no line when the process ends', () => {
   // A child process logs and ends without closing anything: the buffered lines must still come out.
   const code = `import { createLogger } from './src/services/log.ts';

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { statementName } from './prepared.js';
+import { setReadValidity, type ReadValidity } from './read_validity.js';
 import type { Database } from './schema.js';
 import type { Settings } from '../settings.js';
 
@@ -86,14 +87,38 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Every write statement moves the epoch on, and so does a commit of another connection, seen as a
+  // new data_version (which does not move for this connection's own commits).
+  let epoch = 0;
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  let lastDataVersion = dataVersion.get();
+  let ask = true;
+  const validity: ReadValidity = {
+    token() {
+      if (!sqlite.open || sqlite.inTransaction) return null;
+      if (ask) {
+        ask = false;
+        const v = dataVersion.get();
+        if (v !== lastDataVersion) {
+          lastDataVersion = v;
+          epoch++;
+        }
+      }
+      return epoch;
+    },
+    renew() {
+      ask = true;
+    },
+  };
   // Kysely prepares every query anew; the statements of the server's fixed queries are kept instead.
   // Safe with one connection: better-sqlite3 runs each statement to completion synchronously.
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new Map<string, Pick<SQLite.Statement, 'reader' | 'all' | 'run' | 'iterate'>>();
   const database = {
     prepare(text: string) {
       let st = statements.get(text);
       if (!st) {
-        st = sqlite.prepare(text);
+        const prepared = sqlite.prepare(text);
+        st = prepared.readonly ? prepared : writeStatement(prepared, () => epoch++);
         if (statements.size >= 2000) statements.clear();
         statements.set(text, st);
       }
@@ -104,6 +129,26 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
       sqlite.close();
     },
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: database as unknown as SQLite.Database }) });
+  setReadValidity(db, validity);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** A statement that changes the database: each run calls wrote() first. */
+function writeStatement(st: SQLite.Statement, wrote: () => void): Pick<SQLite.Statement, 'reader' | 'all' | 'run' | 'iterate'> {
+  return {
+    reader: st.reader,
+    all: (...params: unknown[]) => {
+      wrote();
+      return st.all(...params);
+    },
+    run: (...params: unknown[]) => {
+      wrote();
+      return st.run(...params);
+    },
+    iterate: (...params: unknown[]) => {
+      wrote();
+      return st.iterate(...params);
+    },
+  };
 }

@@ -14,10 +14,17 @@ export function splitDate(date: string): [number, number, number] {
   return [Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10))];
 }
 
+const dayNumbers = new Map<string, number>();
+
 /** Days since 1970-01-01 of a calendar date (proleptic Gregorian). */
 function dayNumber(date: string): number {
+  const hit = dayNumbers.get(date);
+  if (hit !== undefined) return hit;
   const [y, m, d] = splitDate(date);
-  return Math.floor(Date.UTC(y, m - 1, d) / 86400000);
+  const n = Math.floor(Date.UTC(y, m - 1, d) / 86400000);
+  if (dayNumbers.size >= 20000) dayNumbers.clear();
+  dayNumbers.set(date, n);
+  return n;
 }
 
 function fromDayNumber(n: number): string {

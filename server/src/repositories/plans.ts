@@ -285,20 +285,16 @@ export async function dayCountsOfMonth(db: PlanDb, userId: number, from: string,
     .execute();
 }
 
-const statusCountsQuery = preparedQuery<Database, { userId: number; date: string }, { status: number; n: number }>((db, arg) =>
+// One aggregate row, no grouping: a GROUP BY status would sort the day's rows in a temporary B-tree.
+const statusCountsQuery = preparedQuery<Database, { userId: number; date: string }, { n: number; done: number | null }>((db, arg) =>
   livePlans(db, arg('userId'))
-    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('plan_date', '=', arg('date'))
-    .groupBy('status'),
+    .select([(eb) => eb.fn.countAll<number>().as('n'), sql<number | null>`sum(CASE WHEN status = 2 THEN 1 ELSE 0 END)`.as('done')])
+    .where('plan_date', '=', arg('date')),
 );
 
 export async function statusCountsOfDay(db: PlanDb, userId: number, date: string): Promise<{ done: number; open: number }> {
-  const rows = await statusCountsQuery(db, { userId, date });
-  let done = 0;
-  let open = 0;
-  for (const r of rows) {
-    if (r.status === 2) done += r.n;
-    else open += r.n;
-  }
-  return { done, open };
+  const r = (await statusCountsQuery(db, { userId, date }))[0];
+  const n = Number(r?.n ?? 0);
+  const done = Number(r?.done ?? 0);
+  return { done, open: n - done };
 }

@@ -16,6 +16,11 @@ export const redactPaths = [
 
 export interface ServerLogger {
   logger: Logger;
+  /**
+   * Writes the line of one answered request, as the logger would write it at level info: its fields are
+   * fixed and hold no secret, so it skips the logger's field walk and masking.
+   */
+  request(reqId: string, method: string, path: string, status: number, ms: number): void;
   /** Writes out what is still buffered (at close). */
   flush(): void;
 }
@@ -65,5 +70,64 @@ export function createLogger(deps: Partial<Deps>): ServerLogger {
     },
     { write: (line: string) => stream.write(line) },
   );
-  return { logger, flush: out.flush };
+  const silent = deps.quiet === true;
+  const request = (reqId: string, method: string, path: string, status: number, ms: number) => {
+    if (silent) return;
+    stream.write(
+      `{"level":30,"time":${Date.now()},"reqId":${JSON.stringify(reqId)},"method":${JSON.stringify(method)},` +
+        `"path":${JSON.stringify(path)},"status":${status},"ms":${ms},"msg":"request"}\n`,
+    );
+  };
+  return { logger, request, flush: out.flush };
+}
+
+/**
+ * The logger of one request: most requests write nothing of their own (their line is written by
+ * request()), so the child logger with the request id is made on the first line only.
+ */
+class LazyChild {
+  #child: Logger | null = null;
+  constructor(
+    readonly parent: Logger,
+    readonly bindings: Record<string, unknown>,
+    readonly options: object,
+  ) {}
+  #real(): Logger {
+    return (this.#child ??= this.parent.child(this.bindings, this.options));
+  }
+  get level(): string {
+    return (this.#child ?? this.parent).level;
+  }
+  set level(l: string) {
+    this.#real().level = l;
+  }
+  isLevelEnabled(l: string): boolean {
+    return (this.#child ?? this.parent).isLevelEnabled(l);
+  }
+  child(b: Record<string, unknown>, o?: object): Logger {
+    return this.#real().child(b, o);
+  }
+  fatal(...a: unknown[]): void {
+    (this.#real().fatal as (...x: unknown[]) => void)(...a);
+  }
+  error(...a: unknown[]): void {
+    (this.#real().error as (...x: unknown[]) => void)(...a);
+  }
+  warn(...a: unknown[]): void {
+    (this.#real().warn as (...x: unknown[]) => void)(...a);
+  }
+  info(...a: unknown[]): void {
+    (this.#real().info as (...x: unknown[]) => void)(...a);
+  }
+  debug(...a: unknown[]): void {
+    (this.#real().debug as (...x: unknown[]) => void)(...a);
+  }
+  trace(...a: unknown[]): void {
+    (this.#real().trace as (...x: unknown[]) => void)(...a);
+  }
+  silent(): void {}
+}
+
+export function lazyChild(parent: Logger, bindings: Record<string, unknown>, options: object): Logger {
+  return new LazyChild(parent, bindings, options) as unknown as Logger;
 }
