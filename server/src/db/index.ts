@@ -1,5 +1,5 @@
 // Opens the database: the embedded SQLite file under the data folder by default, PostgreSQL when a URL is set.
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -87,22 +87,16 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // Every write statement moves the epoch on, and so does a commit of another connection, seen as a
-  // new data_version (which does not move for this connection's own commits).
+  // Every write statement moves the epoch on, and so does a commit of another connection.
   let epoch = 0;
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  let lastDataVersion = dataVersion.get();
+  const committedElsewhere = commitWatch(sqlite, file);
   let ask = true;
   const validity: ReadValidity = {
     token() {
       if (!sqlite.open || sqlite.inTransaction) return null;
       if (ask) {
         ask = false;
-        const v = dataVersion.get();
-        if (v !== lastDataVersion) {
-          lastDataVersion = v;
-          epoch++;
-        }
+        if (committedElsewhere()) epoch++;
       }
       return epoch;
     },
@@ -132,6 +126,46 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: database as unknown as SQLite.Database }) });
   setReadValidity(db, validity);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * A test for commits of other connections (other processes included) since it was last asked; it may
+ * also answer true for this connection's own commits. In WAL mode every commit rewrites the wal-index
+ * header at the start of the "-shm" file (its change counter, last frame and checksums): reading those
+ * 96 bytes costs one system call, where PRAGMA data_version starts a read transaction (several locking
+ * calls). Without the file, PRAGMA data_version, which changes for other connections' commits only.
+ */
+function commitWatch(sqlite: SQLite.Database, file: string): () => boolean {
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  let lastVersion = dataVersion.get();
+  const byPragma = () => {
+    const v = dataVersion.get();
+    if (v === lastVersion) return false;
+    lastVersion = v;
+    return true;
+  };
+  let fd: number;
+  try {
+    if (String(sqlite.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return byPragma;
+    fd = openSync(`${file}-shm`, 'r');
+  } catch {
+    return byPragma;
+  }
+  const seen = Buffer.alloc(96);
+  const now = Buffer.alloc(96);
+  readSync(fd, seen, 0, 96, 0);
+  const close = sqlite.close.bind(sqlite);
+  sqlite.close = () => {
+    closeSync(fd);
+    return close();
+  };
+  return () => {
+    if (!sqlite.open) return true;
+    readSync(fd, now, 0, 96, 0);
+    if (now.equals(seen)) return false;
+    now.copy(seen);
+    return true;
+  };
 }
 
 /** A statement that changes the database: each run calls wrote() first. */
