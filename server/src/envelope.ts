@@ -59,11 +59,13 @@ export function envelopeOf(e: unknown): Envelope<null> | null {
   return null;
 }
 
-export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200): FastifyReply {
+/** Sends the envelope; a successful one with data through the endpoint's own serialiser when it has one. */
+export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, answerJson?: (env: Envelope) => string): FastifyReply {
   const body: Envelope = { code: env.code, msg: env.msg || (env.code === 1 ? 'ok' : MSG_INTERNAL), data: env.data ?? null };
   if (env.err) body.err = env.err;
   body.request_id = String(reply.request.id);
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  const json = answerJson && body.code === 1 && body.data !== null && body.err === undefined ? answerJson(body) : JSON.stringify(body);
+  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(json);
 }
 
 export type Body = Record<string, unknown>;
@@ -90,6 +92,8 @@ export interface PostOptions {
   raw?: boolean;
   /** No answer deadline (the upload, whose file may take longer to arrive on a slow network). */
   noDeadline?: boolean;
+  /** The serialiser of a successful answer (http/answer_json); JSON.stringify otherwise. */
+  answer?: (env: Envelope) => string;
 }
 
 /** Every request is answered within this time, whatever the database does. */
@@ -139,7 +143,7 @@ export function post(app: FastifyInstance, path: string, handler: Handler, opts:
         const work = handler(body, req, reply);
         const env = await (opts.noDeadline ? work : withinDeadline(work, ANSWER_DEADLINE_MS));
         if (reply.sent) return reply;
-        return sendEnvelope(reply, env);
+        return sendEnvelope(reply, env, 200, opts.answer);
       } catch (e) {
         if (reply.sent) return reply;
         const env = envelopeOf(e);
