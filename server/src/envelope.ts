@@ -59,13 +59,20 @@ export function envelopeOf(e: unknown): Envelope<null> | null {
   return null;
 }
 
+const LONG_ANSWER = 2048;
+
 /** Sends the envelope; a successful one with data through the endpoint's own serialiser when it has one. */
 export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, answerJson?: (env: Envelope) => string): FastifyReply {
   const body: Envelope = { code: env.code, msg: env.msg || (env.code === 1 ? 'ok' : MSG_INTERNAL), data: env.data ?? null };
   if (env.err) body.err = env.err;
   body.request_id = String(reply.request.id);
   const json = answerJson && body.code === 1 && body.data !== null && body.err === undefined ? answerJson(body) : JSON.stringify(body);
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(json);
+  // A long text is encoded once here: sent as a text, it would be measured for its length and then
+  // encoded, each a walk over every character.
+  return reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(json.length > LONG_ANSWER ? Buffer.from(json) : json);
 }
 
 export type Body = Record<string, unknown>;
