@@ -64,9 +64,15 @@ export function monthRange(date: string): { first: string; last: string; month: 
   return { first: dateText(y, m, 1), last: dateText(y, m, lastDay), month: `${String(y).padStart(4, '0')}-${pad(m)}` };
 }
 
+function hhmmText(minute: number): string {
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+const HHMM = Array.from({ length: 1441 }, (_, m) => hhmmText(m));
+
 /** "HH:MM" of a minute of the day; 1440 is written "24:00". */
 export function hhmm(minute: number): string {
-  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+  return HHMM[minute] ?? hhmmText(minute);
 }
 
 // ---- the zone ----

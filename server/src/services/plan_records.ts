@@ -185,17 +185,9 @@ export function dayRecords(zone: string, plans: readonly PlanFacts[], segs: read
     else byPlan.set(s.plan_id, [s]);
   }
   const out: PlanRecordJson[] = [];
-  for (const p of ordered) {
-    out.push(
-      planRecord(
-        zone,
-        p,
-        byPlan.get(p.id) ?? [],
-        ordered.filter((o) => o !== p),
-        clock,
-      ),
-    );
-  }
+  // The whole day stands for "the other plans": a plan (ten minutes long at least) is never its own
+  // neighbour, so it changes none of its limits.
+  for (const p of ordered) out.push(planRecord(zone, p, byPlan.get(p.id) ?? [], ordered, clock));
   const runs: { rec: PlanRecordJson; start: number; id: number }[] = [];
   for (const p of ordered) {
     for (const rec of segmentRecords(zone, p, byPlan.get(p.id) ?? [], clock)) {

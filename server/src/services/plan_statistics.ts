@@ -118,8 +118,8 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
         const mine = byTitle.get(e.title)?.get(d) ?? [];
         const best = mine.length === 1 ? mine[0] : representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
         if (!best) return { date: d, detail: {}, count: 0 };
-        const others = byDay.get(d)!.filter((p) => p.id !== best.id);
-        return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], others, clock), count: mine.length };
+        // The whole day stands for the other plans: a plan is never its own neighbour (plan_records).
+        return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], byDay.get(d)!, clock), count: mine.length };
       }),
     }));
   const statistics: Record<string, { is_exist: number; count: number }> = {};
