@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, createPlan, serverDay, signInThroughApi, startAs, stored, type SignedInUser } from '../helpers.js';
+import { api, createPlan, roomLeftToday, serverNow, signInThroughApi, startAs, stored, type SignedInUser } from '../helpers.js';
 import { pngPicture } from '../pictures.js';
 
 interface Profile {
@@ -189,10 +189,13 @@ async function jpegPicture(page: Page, width: number, height: number): Promise<B
 
 test('profile: counts, the change link, a JPEG and files that are not pictures, feedback checks, agreements, deactivation', async ({ page }) => {
   test.setTimeout(120_000);
+  // two plans still ahead today (a start before now is refused): near the day's end, the next day
+  await roomLeftToday(80);
   const user = await signInThroughApi();
-  const today = serverDay().text;
-  await createPlan(user.token, today, '晚读', 20 * 60, 30);
-  await createPlan(user.token, today, '散步', 21 * 60, 30);
+  const { date: today, minute } = serverNow();
+  const first = Math.ceil((minute + 5) / 5) * 5;
+  await createPlan(user.token, today, '晚读', first, 30);
+  await createPlan(user.token, today, '散步', first + 35, 30);
   await openMine(page, user);
   await expect(page.getByTestId('mine-todo')).toHaveText('2');
   await expect(page.getByTestId('mine-done')).toHaveText('0');
