@@ -4,17 +4,18 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './utils/gesture_root';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppClosed } from './platform/exit/closed';
 import { orientationService } from './platform/orientation';
 import { prefs as realPrefs, type Prefs } from './platform/preferences';
 import { navigationRef, routesChanged, type PageParam, type StackParams } from './routers/navigation';
+import { laterPages } from './routers/later';
 import { buildRoute, routeNames } from './routers/routes';
 import { DialogHost, useOpenDialogCount } from './utils/dialog_host';
 import { OverlayHost } from './utils/overlay_host';
 import { setFont, useWindowSize, waitForWindowSize } from './utils/screen';
-import { setSystemStatusBarColor, statusBarStyle } from './utils/utils';
+import { setSystemStatusBarColor, statusBarStyle } from './utils/status_bar_style';
 
 export type InitialRoute = '/guide' | '/launch';
 
@@ -96,6 +97,8 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
     // Re-applied on every build of the root view.
     void orientationService.lockPortrait();
   });
+  // The pages after the first screen: fetched while the first screen is read.
+  useEffect(() => laterPages.loadAfterPaint(), []);
   // An empty box until the first window metrics have arrived.
   if (width === 0) return <View style={styles.fill} />;
   return (

@@ -117,3 +117,26 @@ test.describe('the launch picture behind the card', () => {
     });
   }
 });
+
+test('the consent card needs only the first script; when the later pages fail to download, a tap on the retry line loads them', async ({ page }) => {
+  const later = '**/_expo/static/js/web/later_pages-*.js';
+  let refused = 0;
+  await page.route(later, (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(card(page)).toBeVisible();
+  await expect(card(page).getByRole('button', { name: '同意' })).toBeVisible();
+  // the download started after the first screen has failed by now
+  await expect.poll(() => refused).toBeGreaterThan(0);
+
+  await card(page).getByRole('button', { name: '同意' }).click();
+  await expect(page.getByText('加载失败，点击重试！')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/later-pages-failed.png' });
+
+  await page.unroute(later);
+  await page.getByText('加载失败，点击重试！').click();
+  await expectTabFrame(page);
+  await expect(page.getByText('加载失败，点击重试！')).toHaveCount(0);
+});

@@ -8,6 +8,7 @@ import { describeDb, testApp, type TestApp } from './helpers/index.js';
 import { CACHE_HASHED, CACHE_PAGE, isOddPath } from '../src/web.js';
 
 const HASH = '88f3048bd8d76f1b839894e286a365be';
+const SCRIPTS = [`index-${HASH}.js`, 'later_pages-4bb4da166e208523a3fc1bf3b9b5d840.js'];
 const script = `console.log(${JSON.stringify('晷格'.repeat(200))})`;
 const icon = Buffer.from([0, 0, 1, 0, 1, 0, 16, 16]);
 
@@ -18,10 +19,13 @@ beforeEach(async () => {
   web = mkdtempSync(join(tmpdir(), 'guige-web-'));
   writeFileSync(join(web, 'index.html'), '<html>晷格</html>');
   mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
-  const js = join(web, `_expo/static/js/web/index-${HASH}.js`);
-  writeFileSync(js, script);
-  writeFileSync(js + '.br', brotliCompressSync(script));
-  writeFileSync(js + '.gz', gzipSync(script));
+  // the first script and a piece the app loads later, each with its precompressed copies
+  for (const name of SCRIPTS) {
+    const js = join(web, `_expo/static/js/web/${name}`);
+    writeFileSync(js, script);
+    writeFileSync(js + '.br', brotliCompressSync(script));
+    writeFileSync(js + '.gz', gzipSync(script));
+  }
   writeFileSync(join(web, 'favicon.ico'), icon);
   // the database and what else lies beside the export must never be reachable through it
   writeFileSync(join(web, '..', 'guige.sqlite'), 'secret');
@@ -73,14 +77,20 @@ describeDb('the web export', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['br', 'br'],
-    ['gzip, deflate', 'gzip'],
-    ['gzip, deflate, br', 'br'],
-    ['identity', undefined],
-    ['', undefined],
-  ])('a hashed script asked with accept-encoding %j comes as %s, cached for good', async (accept, encoding) => {
-    const r = await get(`/_expo/static/js/web/index-${HASH}.js`, accept ? { 'accept-encoding': accept } : {});
+  it.each(
+    SCRIPTS.flatMap((name) =>
+      (
+        [
+          ['br', 'br'],
+          ['gzip, deflate', 'gzip'],
+          ['gzip, deflate, br', 'br'],
+          ['identity', undefined],
+          ['', undefined],
+        ] as const
+      ).map(([accept, encoding]) => [name, accept, encoding] as const),
+    ),
+  )('%s asked with accept-encoding %j comes as %s, cached for good', async (name, accept, encoding) => {
+    const r = await get(`/_expo/static/js/web/${name}`, accept ? { 'accept-encoding': accept } : {});
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.headers['content-type']).toMatch(/javascript/);

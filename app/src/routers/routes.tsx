@@ -5,22 +5,28 @@ import { GuidePage } from '../guidePage';
 import { maskSecrets } from '../utils/http';
 import { logPrint } from '../utils/log';
 import { setRouteGenerator, type PageParam } from './navigation';
-import { TabBarPage } from '../app';
-import { WebViewPage } from '../pages/webview/webview_page';
-import { LoginPage } from '../pages/login/login_page';
-import { AgreementPage } from '../pages/login/agreement_page';
-import { LoginForgotPassword } from '../pages/login/login_forgot_password';
-import { EventDetails } from '../pages/planstatistics/event_details/event_details';
-import { ChangeMobilePage } from '../pages/login/change_mobile_page';
-import { CheckMobileCodePage } from '../pages/login/check_mobile_code_page';
-import { ForgetFirstStepPage, ForgetSecondStepPage, LoginBindMobilePage } from '../pages/login/staged_pages';
-import { ChangePasswordPage } from '../pages/mine/setting/change_password_page';
-import { VerifyMobilePage } from '../pages/mine/setting/verify_mobile_page';
-import { PersonalDataPage } from '../pages/mine/personal/personal_data_page';
-import { EditNicknamePage } from '../pages/mine/personal/edit_nickname_page';
-import { FeedbackPage } from '../pages/mine/faceback/feedback_page';
-import { FeedbackListPage } from '../pages/mine/faceback/feedback_list_page';
-import { AboutUsPage, SettingPage } from '../pages/mine/setting/setting_page';
+import { laterPages } from './later';
+
+// Every page but the first screens comes with the later pages.
+const TabBarPage = laterPages.page('TabBarPage');
+const WebViewPage = laterPages.page('WebViewPage');
+const LoginPage = laterPages.page('LoginPage');
+const AgreementPage = laterPages.page('AgreementPage');
+const LoginForgotPassword = laterPages.page('LoginForgotPassword');
+const EventDetails = laterPages.page('EventDetails');
+const ChangeMobilePage = laterPages.page('ChangeMobilePage');
+const CheckMobileCodePage = laterPages.page('CheckMobileCodePage');
+const ForgetFirstStepPage = laterPages.page('ForgetFirstStepPage');
+const ForgetSecondStepPage = laterPages.page('ForgetSecondStepPage');
+const LoginBindMobilePage = laterPages.page('LoginBindMobilePage');
+const ChangePasswordPage = laterPages.page('ChangePasswordPage');
+const VerifyMobilePage = laterPages.page('VerifyMobilePage');
+const PersonalDataPage = laterPages.page('PersonalDataPage');
+const EditNicknamePage = laterPages.page('EditNicknamePage');
+const FeedbackPage = laterPages.page('FeedbackPage');
+const FeedbackListPage = laterPages.page('FeedbackListPage');
+const SettingPage = laterPages.page('SettingPage');
+const AboutUsPage = laterPages.page('AboutUsPage');
 
 export type RouteBuilder = (pageParam?: PageParam) => React.ReactElement;
 

@@ -5,7 +5,6 @@ import React, { useState } from 'react';
 import { Image, Platform, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 import { openUrlService, type OpenUrlService } from '../platform/open_url';
-import { statusBarService, type StatusBarService } from '../platform/status_bar';
 import { fonts } from './fonts';
 import { images } from './images';
 import { logPrint } from './log';
@@ -13,6 +12,7 @@ import { toasts } from './overlay';
 import { setFont, setWidth } from './screen';
 
 export { logPrint, maskSecret } from './log';
+export { setSystemStatusBarColor, statusBarStyle } from './status_bar_style';
 export { dismissLoading, dismissOwnLoading, setTimeOut, showLoading, toasts, toastsSuccess } from './overlay';
 export { setFont, setWidth, useWindowSize } from './screen';
 export { fonts, font } from './fonts';
@@ -95,13 +95,6 @@ export function makeCallPhone(phone: string | null | undefined, service: OpenUrl
   } else {
     toasts('暂无联系电话');
   }
-}
-
-export const statusBarStyle = { color: '#00000033', light: true } as const;
-
-/** Status bar colour 0x33000000 with light icons. */
-export function setSystemStatusBarColor(service: StatusBarService = statusBarService): void {
-  service.apply(statusBarStyle);
 }
 
 /** The packaged picture at that size; an empty path gives an empty box. */

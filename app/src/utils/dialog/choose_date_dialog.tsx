@@ -1,7 +1,8 @@
 // The month calendar sheet: pick one day, with dots on the days that hold plans.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
+// the month view alone: the package's index also brings its agenda, timeline and infinite lists
+import Calendar from 'react-native-calendars/src/calendar';
 import { dataObject, decodeAnswer } from '../answer';
 import { Http } from '../http';
 import { font } from '../fonts';
