@@ -118,8 +118,8 @@ export function stored(page: Page, key: string): Promise<string | null> {
 /** The zone of the server and the browser in this run. */
 export const serverZone = testZone();
 
-/** Today's date (year-MM-DD) and the minute of the day in the server's zone. */
-export function serverNow(): { date: string; minute: number } {
+/** Today's date (year-MM-DD), the minute and the second of the day in the server's zone. */
+export function serverNow(): { date: string; minute: number; second: number } {
   const parts: Record<string, string> = {};
   for (const p of new Intl.DateTimeFormat('en-CA', {
     timeZone: serverZone,
@@ -128,11 +128,13 @@ export function serverNow(): { date: string; minute: number } {
     day: '2-digit',
     hour: '2-digit',
     minute: '2-digit',
+    second: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(new Date())) {
     parts[p.type] = p.value;
   }
-  return { date: `${parts.year}-${parts.month}-${parts.day}`, minute: Number(parts.hour) * 60 + Number(parts.minute) };
+  const minute = Number(parts.hour) * 60 + Number(parts.minute);
+  return { date: `${parts.year}-${parts.month}-${parts.day}`, minute, second: minute * 60 + Number(parts.second) };
 }
 
 export const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
@@ -208,21 +210,6 @@ export async function resetPasswordThroughApi(mobile: string, password: string):
   if (reset.code !== 1) throw new Error('resetPwd: ' + reset.msg);
 }
 
-/** Seconds since the start of the server's day. */
-function serverSecondOfDay(): number {
-  const parts: Record<string, number> = {};
-  for (const p of new Intl.DateTimeFormat('en-US', {
-    timeZone: serverZone,
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date())) {
-    if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  }
-  return parts.hour * 3600 + parts.minute * 60 + parts.second;
-}
-
 /** Waits `seconds` (and a little more), giving the test that much more time. */
 async function waitAsAUser(seconds: number): Promise<void> {
   test.setTimeout(test.info().timeout + (seconds + 5) * 1000);
@@ -234,12 +221,12 @@ async function waitAsAUser(seconds: number): Promise<void> {
  * server's day, waits (as a user would) until the next day has begun, and gives the test the time.
  */
 export async function roomLeftToday(minutes: number): Promise<void> {
-  const leftS = 86400 - serverSecondOfDay();
+  const leftS = 86400 - serverNow().second;
   if (leftS < minutes * 60) await waitAsAUser(leftS);
 }
 
 /** A run booked afterwards on today needs some of the day past: waits until `minutes` of it are. */
 export async function pastOfToday(minutes: number): Promise<void> {
-  const pastS = serverSecondOfDay();
+  const pastS = serverNow().second;
   if (pastS < minutes * 60) await waitAsAUser(minutes * 60 - pastS);
 }

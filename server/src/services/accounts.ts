@@ -23,6 +23,8 @@ export const PWD_LOCK_FAILURES = 5;
 export const PWD_LOCK_S = 15 * 60;
 const IP_FAILURES_PER_HOUR = 20;
 const MSG_RULE = '密码必须由6-20个英文字母、数字组成';
+/** A right or a new password ends the run of wrong ones and any lock it brought. */
+const UNLOCKED = { failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null } as const;
 
 export interface UserInfoAnswer {
   userinfo: { id: number; token: string; nickname: string; avatar: string; mobile: string; expires_in: number; is_new: number };
@@ -110,7 +112,7 @@ export async function pwdLogin(ctx: AppContext, caller: Caller, body: Record<str
     refuse('账号或密码错误（未设置过密码请使用验证码登录）', 'PWD_WRONG');
   }
   await bumpWindow(ctx.db, ipKey, ipWindow, -1);
-  await updateUser(ctx.db, user.id, { failed_pwd_count: 0, first_failed_pwd_at: null, pwd_locked_until: null });
+  await updateUser(ctx.db, user.id, UNLOCKED);
   caller.log.info({ user: user.id }, 'signed in by password');
   return signInAnswer(ctx, user, false, meta);
 }
@@ -135,9 +137,7 @@ export async function resetPwd(ctx: AppContext, caller: Caller, body: Record<str
       password_hash: hash,
       password_changed_at: now,
       updated_at: now,
-      failed_pwd_count: 0,
-      first_failed_pwd_at: null,
-      pwd_locked_until: null,
+      ...UNLOCKED,
     });
     await revokeUserSessions(trx, user.id, now, 'password_reset');
   });
@@ -169,9 +169,7 @@ export async function changePwd(ctx: AppContext, caller: Caller, signed: Signed,
       password_hash: hash,
       password_changed_at: now,
       updated_at: now,
-      failed_pwd_count: 0,
-      first_failed_pwd_at: null,
-      pwd_locked_until: null,
+      ...UNLOCKED,
     });
     await revokeUserSessions(trx, user.id, now, 'password_change', signed.sessionId);
     return true;
