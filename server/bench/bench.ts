@@ -9,10 +9,13 @@
 // BENCH_DATABASE_URL  run on PostgreSQL (a fresh schema, dropped at the end) instead of SQLite
 // BENCH_RUNNER=tsx    run the server from its TypeScript sources instead of the compiled build
 // BENCH_PROFILE=dir   write a CPU profile of the server process to dir
+// BENCH_CLIENT_WORKERS threads of the load client (default 4: one thread alone reads no more than about
+//                     2,700 answers a second of the week's size, whatever the server)
+// BENCH_ONLY=text     measure only the endpoints whose name holds the text, and no memory runs
 import autocannon from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -29,6 +32,9 @@ const otherUsers = Number(process.env.BENCH_OTHER_USERS ?? (pgBase ? 2000 : 1000
 const runner = process.env.BENCH_RUNNER === 'tsx' ? 'tsx' : 'build';
 const profileDir = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : '';
 const connections = 64;
+const clientWorkers = Number(process.env.BENCH_CLIENT_WORKERS ?? 4);
+const only = process.env.BENCH_ONLY ?? '';
+const wanted = (name: string) => only === '' || name.includes(only);
 
 const started = Date.now();
 function log(s: string): void {
@@ -120,7 +126,7 @@ function requestOf(url: string, t: Target) {
 }
 
 async function run(url: string, t: Target, duration: number): Promise<Figures> {
-  const r = await autocannon({ ...requestOf(url, t), connections, duration });
+  const r = await autocannon({ ...requestOf(url, t), connections, duration, ...(clientWorkers > 1 ? { workers: clientWorkers } : {}) });
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${t.path}: ${r.non2xx} non-2xx answers, ${r.errors} errors, ${r.timeouts} time-outs`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
@@ -196,7 +202,14 @@ async function main(): Promise<void> {
   ];
   log(`starting the server (${serverArgs.join(' ')}) and the bare route`);
   const server = await start(serverArgs, env);
-  const bare = await start(['bench/bare.mjs'], { PORT: '0' });
+  // The week answer of the longer history, as the server writes it, for the bare route to send.
+  const weekFile = join(dir, 'week-answer.json');
+  const weekAsk = requestOf(server.url, { path: '/api/plan_statistics/week_statistics', body: { date: seeded.today }, token: seeded.heavy.token });
+  const week = await fetch(weekAsk.url, weekAsk);
+  const weekBytes = Buffer.from(await week.arrayBuffer());
+  writeFileSync(weekFile, weekBytes);
+  log(`the week answer of the longer history: ${weekBytes.length} bytes, code ${(JSON.parse(weekBytes.toString()) as { code: number }).code}`);
+  const bare = await start(['bench/bare.mjs'], { PORT: '0', BARE_BODY_FILE: weekFile });
   await new Promise((ok) => setTimeout(ok, 1000));
   const rssStart = rssMb(server.child);
   log(`server resident memory after start: ${rssStart} MB`);
@@ -206,16 +219,20 @@ async function main(): Promise<void> {
     ['1x', seeded.light],
     ['10x', seeded.heavy],
   ];
-  const planEndpoints: [string, string, object][] = [
-    ['planList', '/api/plan/list', { plan_date: today }],
-    ['weekStatistics', '/api/plan_statistics/week_statistics', { date: today }],
-    ['monthStatistics', '/api/plan_statistics/month_statistics', { date: today }],
-  ];
+  const planEndpoints = (
+    [
+      ['planList', '/api/plan/list', { plan_date: today }],
+      ['weekStatistics', '/api/plan_statistics/week_statistics', { date: today }],
+      ['monthStatistics', '/api/plan_statistics/month_statistics', { date: today }],
+    ] as [string, string, object][]
+  ).filter(([name]) => wanted(name));
 
   const rows: [string, Figures][] = [];
   const bareRuns: Figures[] = [await measure('bare Fastify route', bare.url, { path: '/bare', body: {} })];
-  rows.push(['user_info', await measure('user_info', server.url, { path: '/api/user/getuserinfo', body: {}, token: seeded.account.token })]);
-  rows.push(['agreement', await measure('agreement', server.url, { path: '/api/common/view_configuration', body: { name: 'privacy_policy' } })]);
+  if (wanted('user_info'))
+    rows.push(['user_info', await measure('user_info', server.url, { path: '/api/user/getuserinfo', body: {}, token: seeded.account.token })]);
+  if (wanted('agreement'))
+    rows.push(['agreement', await measure('agreement', server.url, { path: '/api/common/view_configuration', body: { name: 'privacy_policy' } })]);
   // The two histories of each endpoint in both orders, half the time each, so that a warming cache or a
   // busy moment does not favour one side.
   for (const [name, path, body] of planEndpoints) {
@@ -228,6 +245,8 @@ async function main(): Promise<void> {
     }
     for (const [history] of byHistory) rows.push([`${name} ${history}`, mean(got.get(history)!)]);
   }
+  if (wanted('week'))
+    rows.push(["bare, the week's bytes", await measure("bare route sending the week's answer", bare.url, { path: '/copy', body: {} })]);
   bareRuns.push(await measure('bare Fastify route (again)', bare.url, { path: '/bare', body: {} }));
 
   // Memory under a mix of the endpoints: two runs, the resident size after each.
@@ -242,9 +261,15 @@ async function main(): Promise<void> {
     return { ...rest, path: new URL(url).pathname };
   });
   const rssRuns: number[] = [];
-  for (let i = 1; i <= 2; i++) {
+  for (let i = 1; i <= (only === '' ? 2 : 0); i++) {
     log(`memory run ${i} of 2: ${soakSeconds} s of mixed requests`);
-    const r = await autocannon({ url: server.url, connections, duration: soakSeconds, requests: mix });
+    const r = await autocannon({
+      url: server.url,
+      connections,
+      duration: soakSeconds,
+      requests: mix,
+      ...(clientWorkers > 1 ? { workers: clientWorkers } : {}),
+    });
     if (r.non2xx || r.errors) throw new Error(`memory run: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
     rssRuns.push(rssMb(server.child));
     log(`after memory run ${i}: ${rssRuns[i - 1]} MB resident, ${Math.round(r.requests.average)} req/s`);
@@ -268,9 +293,10 @@ async function main(): Promise<void> {
     const ten = table.find((r) => r[0] === `${name} 10x`)![1];
     console.log(`${name.padEnd(22)} p50 at 10x history / p50 at 1x = ${(ten.p50 / Math.max(one.p50, 0.5)).toFixed(2)}`);
   }
-  console.log(
-    `server resident memory: ${rssStart} MB after start, ${rssRuns[0]} MB after ${soakSeconds} s of load, ${rssRuns[1]} MB after ${2 * soakSeconds} s`,
-  );
+  if (rssRuns.length === 2)
+    console.log(
+      `server resident memory: ${rssStart} MB after start, ${rssRuns[0]} MB after ${soakSeconds} s of load, ${rssRuns[1]} MB after ${2 * soakSeconds} s`,
+    );
 }
 
 try {

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable, logFailure } from './db/faults.js';
 import { readValidityOf } from './db/read_validity.js';
+import { JsonBytes } from './http/kept_answers.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -66,6 +67,15 @@ export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, a
   const body: Envelope = { code: env.code, msg: env.msg || (env.code === 1 ? 'ok' : MSG_INTERNAL), data: env.data ?? null };
   if (env.err) body.err = env.err;
   body.request_id = String(reply.request.id);
+  if (body.data instanceof JsonBytes) {
+    // Data written before (http/kept_answers): the envelope around it, in the order of the others.
+    const head = Buffer.from(`{"code":${body.code},"msg":${JSON.stringify(body.msg)},"data":`);
+    const tail = Buffer.from(`,"request_id":${JSON.stringify(body.request_id)}}`);
+    return reply
+      .code(status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(Buffer.concat([head, body.data.bytes, tail]));
+  }
   const json = answerJson && body.code === 1 && body.data !== null && body.err === undefined ? answerJson(body) : JSON.stringify(body);
   // A long text is encoded once here: sent as a text, it would be measured for its length and then
   // encoded, each a walk over every character.

@@ -91,5 +91,15 @@ describeDb('compiled answer serialisers', () => {
     const old = JSON.stringify({ code: 1, msg: r.msg, data: r.data, request_id: answer.request_id });
     expect(JSON.stringify(sorted(answer))).toBe(JSON.stringify(sorted(JSON.parse(old))));
     expect(Buffer.byteLength(res.body)).toBe(Buffer.byteLength(old));
+    // Asked again in the same second: the same text (where it is kept, the kept one), with its own id.
+    const again = await t.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/json', token },
+      payload: JSON.stringify(body),
+    });
+    const id = (JSON.parse(again.body) as { request_id: string }).request_id;
+    expect(id).not.toBe(answer.request_id);
+    expect(again.body).toBe(res.body.replace(JSON.stringify(answer.request_id), JSON.stringify(id)));
   });
 });

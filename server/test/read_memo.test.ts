@@ -61,6 +61,34 @@ describeDb('reads kept between changes', () => {
     expect((await answer('/api/user/getuserinfo', {}, token)).code).toBe(401);
   });
 
+  it('answers kept within a second are for their own user and end with the second', async () => {
+    const a = await t.signIn();
+    const b = await t.signIn();
+    const today = todayIn(ZONE, t.clock.now());
+    const made = await t.call('/api/plan/edit', { plan_date: today, title: '跑步', start_time: '23:00' }, { token: a.token });
+    expect(made.code).toBe(1);
+    for (const path of ['/api/plan/list', '/api/plan_statistics/week_statistics', '/api/plan_statistics/month_statistics']) {
+      const body = path === '/api/plan/list' ? { plan_date: today } : { date: today };
+      await twice(path, body, a.token);
+      const other = await twice(path, body, b.token);
+      expect(JSON.stringify(other.data)).not.toContain('跑步');
+    }
+
+    // A running plan: its executed time and the server's clock move with every second, never within one.
+    t.clock.set(Math.ceil(t.clock.now() / 1000) * 1000);
+    expect((await t.call('/api/plan/edit', { plan_date: today, title: '阅读' }, { token: b.token })).code).toBe(1);
+    const id = ((await answer('/api/plan/list', { plan_date: today }, b.token)).data.list as { id: number }[])[0].id;
+    expect((await t.call('/api/plan/start_plan', { id }, { token: b.token })).code).toBe(1);
+    const first = await twice('/api/plan/list', { plan_date: today }, b.token);
+    t.clock.advance(0.999);
+    expect(await answer('/api/plan/list', { plan_date: today }, b.token)).toEqual(first);
+    t.clock.advance(0.001);
+    const next = await twice('/api/plan/list', { plan_date: today }, b.token);
+    expect(next.data.now).toBe((first.data.now as number) + 1);
+    const executed = (r: typeof first) => (r.data.list as { id: number; executed_time: number }[]).find((p) => p.id === id)!.executed_time;
+    expect(executed(next)).toBe(executed(first) + 1);
+  });
+
   sqliteOnly('a commit of another connection is seen by the next request', async () => {
     const { token, uid } = await t.signIn();
     const today = todayIn(ZONE, t.clock.now());

@@ -64,3 +64,8 @@ export type AnswerJson = (env: Envelope) => string;
 export function answerJson(dataShape: Shape): AnswerJson {
   return fastJson(object({ code: num, msg: text, data: dataShape, request_id: text })) as AnswerJson;
 }
+
+/** The serialiser of a successful answer's data alone (for answers kept as text, http/kept_answers). */
+export function dataJson(dataShape: Shape): (data: unknown) => string {
+  return fastJson(dataShape) as (data: unknown) => string;
+}
