@@ -60,27 +60,41 @@ export function DragMoveBox({ children, mode, firstLimit, secondLimit, onMove, o
   // The finger's last position on the screen, from the moment it touched down: the recogniser only
   // activates after some movement, and that movement counts too.
   const prevY = useRef(0);
+  // Between the recogniser's activation and the end of the drag.
+  const active = useRef(false);
 
-  const pan = useMemo(
-    () =>
+  const pan = useMemo(() => {
+    const follow = (y: number) => {
+      const dy = y - prevY.current;
+      prevY.current = y;
+      const p = props.current;
+      const delta = tracker.move(dy, p.mode, p.firstLimit, p.secondLimit);
+      p.onMove(delta, Dimensions.get('window').height - y);
+    };
+    return (
       Gesture.Pan()
         .runOnJS(true)
         .maxPointers(1)
         .onBegin((e) => {
           prevY.current = e.absoluteY;
         })
-        .onUpdate((e) => {
-          const dy = e.absoluteY - prevY.current;
-          prevY.current = e.absoluteY;
-          const p = props.current;
-          const delta = tracker.move(dy, p.mode, p.firstLimit, p.secondLimit);
-          p.onMove(delta, Dimensions.get('window').height - e.absoluteY);
+        .onStart(() => {
+          active.current = true;
+        })
+        .onUpdate((e) => follow(e.absoluteY))
+        // The finger is lifted where it last was. In the browser the recogniser passes no update for
+        // a move that leaves or re-enters the dragged view, and the view follows the finger a frame
+        // late, so the last move before the lift may never have arrived: the lift brings it in.
+        .onTouchesUp((e) => {
+          const t = e.changedTouches[0];
+          if (active.current && t && t.absoluteY !== prevY.current) follow(t.absoluteY);
         })
         .onFinalize(() => {
+          active.current = false;
           if (tracker.end()) props.current.onEnd();
-        }),
-    [tracker],
-  );
+        })
+    );
+  }, [tracker]);
 
   return <GestureDetector gesture={pan}>{children}</GestureDetector>;
 }
