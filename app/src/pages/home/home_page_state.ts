@@ -111,6 +111,8 @@ export class HomePageState extends StateClass<HomeState> {
   private ticker: unknown = null;
   /** Seconds the ticker has run since the last answer of `planList` rebuilt the columns. */
   private secondsSinceLoad = 0;
+  /** Number of the latest load of the shown day: only its answer is drawn. */
+  private loads = 0;
   private refreshSub: Subscription | null = null;
   private started = false;
   private liveListeners = new Set<() => void>();
@@ -236,11 +238,14 @@ export class HomePageState extends StateClass<HomeState> {
    */
   async loadPlanListAction(isBoxTop: boolean | { isBoxTop?: boolean } = true): Promise<void> {
     const centre = typeof isBoxTop === 'boolean' ? isBoxTop : (isBoxTop.isBoxTop ?? true);
+    // A load started later (another day chosen, a refresh after a save) makes this one's answer old.
+    const load = ++this.loads;
     const token = (await this.deps.prefs.getString('token')) ?? '';
     if (token === '') return;
     const params = { plan_date: planDateText(this.state.curtDate) };
     if (!this.mounted) return;
     const answer = decodeAnswer(await this.deps.post(this, 'planList', params));
+    if (load !== this.loads) return;
     this.setState({ newStartTime: '', newEndTime: '' });
     if (answer.kind === 'none') return;
     if (answer.kind === 'refused') {

@@ -209,6 +209,56 @@ describe('the selection across loads', () => {
   });
 });
 
+describe('loads that overlap', () => {
+  /** A page whose day-list answers are given by hand, in any order. */
+  function pending() {
+    const replies: Array<{ date: string; reply: (list: PlanRecord[]) => void }> = [];
+    const home = new HomePageState({
+      prefs: fakePrefs({ token: 'tok' }),
+      post: (_c, _key, params) =>
+        new Promise<string>((resolve) => {
+          const date = (params as { plan_date: string }).plan_date;
+          replies.push({ date, reply: (list) => resolve(JSON.stringify({ code: 1, msg: 'ok', data: { list } })) });
+        }),
+      now: () => new Date(2026, 5, 15, 9, 30, 0),
+      screenHeight: () => 1334,
+      unit: () => 1,
+      toast: () => undefined,
+      timers: fakeTimers(),
+    });
+    home.setViewportHeight(1000);
+    const answered = (date: string, list: PlanRecord[]) => replies.find((r) => r.date === date)?.reply(list);
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    return { home, replies, answered, settled };
+  }
+
+  it.each([
+    ['the other day answers last', ['2026-06-16', '2026-06-15']],
+    ['the other day answers first', ['2026-06-15', '2026-06-16']],
+  ])('the day chosen while the first load is out is the one drawn: %s', async (_name, order) => {
+    const { home, replies, answered, settled } = pending();
+    const today = rec({ start_time: '08:00', end_time: '08:30' });
+    const tomorrow = rec({ start_time: '16:00', end_time: '16:25' });
+    void home.loadPlanListAction(true);
+    await settled();
+    home.setState({ curtDate: new Date(2026, 5, 16) });
+    void home.loadPlanListAction(true);
+    await settled();
+    expect(replies.map((r) => r.date)).toEqual(['2026-06-15', '2026-06-16']);
+    for (const date of order) {
+      answered(date, date === '2026-06-16' ? [tomorrow] : [today]);
+      await settled();
+      if (date === '2026-06-16') {
+        home.onTapPlanBox(home.state.rightTask[0]);
+        home.setState({ boxTop: -800 });
+      }
+    }
+    expect(home.state.rightTask.map((r) => r.id)).toEqual([tomorrow.id]);
+    expect(home.state.selectPlan?.id).toBe(tomorrow.id);
+    expect(home.state.boxTop).toBe(-800);
+  });
+});
+
 describe('the ticker', () => {
   it('starts only while a record runs and advances exactly one object per tick', async () => {
     const { home, answer, timers } = setup();
