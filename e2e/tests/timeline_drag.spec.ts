@@ -75,8 +75,9 @@ async function selectedPlan(page: Page) {
   return { session, date, id, box, x: bb.x + bb.width / 2, y: bb.y + 10 };
 }
 
-// At zoom 1 a minute is 40/12 design units (1.667 px at 375 px): a box 30 px down has its top
-// T = P + start - 13 u + 30 - 10 u, i.e. 16:00 + (30 - 11.5) / 1.667 min = 16:17; 60 px gives 16:35.
+// At zoom 1 a minute is 40/12 design units (1.667 px at 375 px) and the inset P is 10 px: a box 30 px
+// down has its top T = P + start - 13 u + 30 - 10 u, i.e. 16:00 + (10 + 30 - 11.5) / 1.667 min = 16:17;
+// 60 px gives 16:35.
 for (const [dy, times] of [
   [30, '16:17-16:42'],
   [60, '16:35-17:00'],
@@ -90,11 +91,48 @@ for (const [dy, times] of [
   });
 }
 
-// The end handle's middle is its edge: E = P + end - 13 u + 30, i.e. 16:25 + (30 - 6.5) / 1.667 min.
+// The end handle's middle is its edge: E = P + end - 13 u + 30, i.e. 16:25 + (10 + 30 - 6.5) / 1.667 min.
 test('the end handle dragged 30 px down saves the end 16:45 and keeps the start', async ({ page }) => {
   const p = await selectedPlan(page);
   const h = (await page.getByTestId('end-handle').boundingBox())!;
   await mouseDrag(page, h.x + h.width / 2, h.y + h.height / 2, steps(0, 30, 2));
+  await expect.poll(() => savedTimes(p.session, p.date, p.id), { timeout: 10_000 }).toBe('16:00-16:45');
+});
+
+// On a busy machine the handle is drawn some frames behind the pointer: the pointer leaves it, and
+// the move on which the handle catches up re-enters it, which the browser's recogniser passes on as
+// no update. Here the frames are held until that move is the last one.
+test('the end handle drawn frames late still saves the end where the pointer is lifted', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { holdFrames: boolean; releaseFrames: () => void };
+    const raf = window.requestAnimationFrame.bind(window);
+    const held: FrameRequestCallback[] = [];
+    w.holdFrames = false;
+    window.requestAnimationFrame = (cb) => {
+      if (!w.holdFrames) return raf(cb);
+      held.push(cb);
+      return 0;
+    };
+    w.releaseFrames = () => {
+      w.holdFrames = false;
+      held.splice(0).forEach((cb) => raf(cb));
+    };
+  });
+  const p = await selectedPlan(page);
+  const h = (await page.getByTestId('end-handle').boundingBox())!;
+  const [x, y] = [h.x + h.width / 2, h.y + h.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.evaluate(() => ((window as unknown as { holdFrames: boolean }).holdFrames = true));
+  for (const to of steps(0, 28, 2)) {
+    await page.mouse.move(x, y + to);
+    await page.waitForTimeout(16);
+  }
+  await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+  // the handle has caught up with the pointer, 28 px down: the pointer is inside it again
+  await expect.poll(async () => Math.round(((await page.getByTestId('end-handle').boundingBox())?.y ?? 0) - h.y)).toBe(28);
+  await page.mouse.move(x, y + 30);
+  await page.mouse.up();
   await expect.poll(() => savedTimes(p.session, p.date, p.id), { timeout: 10_000 }).toBe('16:00-16:45');
 });
 
