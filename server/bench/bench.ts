@@ -1,5 +1,7 @@
 // Load figures: the server's endpoints at 64 connections beside a bare Fastify route, each server in
 // a process of its own and autocannon here; the server's resident memory after start and under load.
+// Each row gives requests per second, p50, p99, the ratio to the bare route and the CPU time the serving
+// process spent per request (less sensitive than the rates to what else the machine is doing).
 //
 //   npm run -w server bench
 //
@@ -92,6 +94,16 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+/** CPU time (user and system) a process has used, in ms (Linux). */
+function cpuMs(child: ChildProcess): number {
+  try {
+    const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 /** Resident memory of a process in MB (Linux). */
 function rssMb(child: ChildProcess): number {
   try {
@@ -108,6 +120,8 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** The serving process's CPU time (user and system) per answered request, in µs. */
+  cpu: number;
 }
 
 interface Target {
@@ -125,23 +139,25 @@ function requestOf(url: string, t: Target) {
   };
 }
 
-async function run(url: string, t: Target, duration: number): Promise<Figures> {
+async function run(url: string, t: Target, duration: number, child?: ChildProcess): Promise<Figures> {
+  const cpu0 = child ? cpuMs(child) : NaN;
   const r = await autocannon({ ...requestOf(url, t), connections, duration, ...(clientWorkers > 1 ? { workers: clientWorkers } : {}) });
+  const cpu = child ? ((cpuMs(child) - cpu0) * 1000) / Math.max(1, r.requests.total) : NaN;
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${t.path}: ${r.non2xx} non-2xx answers, ${r.errors} errors, ${r.timeouts} time-outs`);
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, cpu };
 }
 
-async function measure(name: string, url: string, t: Target, duration = seconds): Promise<Figures> {
+async function measure(name: string, url: string, t: Target, duration = seconds, child?: ChildProcess): Promise<Figures> {
   log(`${name}: warm-up, then ${duration} s at ${connections} connections`);
   await run(url, t, 2);
-  const f = await run(url, t, duration);
-  log(`${name}: ${Math.round(f.rps)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms`);
+  const f = await run(url, t, duration, child);
+  log(`${name}: ${Math.round(f.rps)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms, ${f.cpu.toFixed(1)} µs of CPU a request`);
   return f;
 }
 
 function mean(fs: Figures[]): Figures {
   const avg = (k: keyof Figures) => fs.reduce((a, f) => a + f[k], 0) / fs.length;
-  return { rps: avg('rps'), p50: avg('p50'), p99: avg('p99') };
+  return { rps: avg('rps'), p50: avg('p50'), p99: avg('p99'), cpu: avg('cpu') };
 }
 
 // ---------------------------------------------------------------- the run
@@ -228,26 +244,41 @@ async function main(): Promise<void> {
   ).filter(([name]) => wanted(name));
 
   const rows: [string, Figures][] = [];
-  const bareRuns: Figures[] = [await measure('bare Fastify route', bare.url, { path: '/bare', body: {} })];
+  const bareRuns: Figures[] = [await measure('bare Fastify route', bare.url, { path: '/bare', body: {} }, seconds, bare.child)];
   if (wanted('user_info'))
-    rows.push(['user_info', await measure('user_info', server.url, { path: '/api/user/getuserinfo', body: {}, token: seeded.account.token })]);
+    rows.push([
+      'user_info',
+      await measure('user_info', server.url, { path: '/api/user/getuserinfo', body: {}, token: seeded.account.token }, seconds, server.child),
+    ]);
   if (wanted('agreement'))
-    rows.push(['agreement', await measure('agreement', server.url, { path: '/api/common/view_configuration', body: { name: 'privacy_policy' } })]);
+    rows.push([
+      'agreement',
+      await measure('agreement', server.url, { path: '/api/common/view_configuration', body: { name: 'privacy_policy' } }, seconds, server.child),
+    ]);
   // The two histories of each endpoint in both orders, half the time each, so that a warming cache or a
   // busy moment does not favour one side.
   for (const [name, path, body] of planEndpoints) {
     const got = new Map<string, Figures[]>();
     for (const order of [byHistory, [...byHistory].reverse()]) {
       for (const [history, who] of order) {
-        const f = await measure(`${name} ${history}`, server.url, { path, body, token: who.token }, Math.max(1, Math.round(seconds / 2)));
+        const f = await measure(
+          `${name} ${history}`,
+          server.url,
+          { path, body, token: who.token },
+          Math.max(1, Math.round(seconds / 2)),
+          server.child,
+        );
         got.set(history, [...(got.get(history) ?? []), f]);
       }
     }
     for (const [history] of byHistory) rows.push([`${name} ${history}`, mean(got.get(history)!)]);
   }
   if (wanted('week'))
-    rows.push(["bare, the week's bytes", await measure("bare route sending the week's answer", bare.url, { path: '/copy', body: {} })]);
-  bareRuns.push(await measure('bare Fastify route (again)', bare.url, { path: '/bare', body: {} }));
+    rows.push([
+      "bare, the week's bytes",
+      await measure("bare route sending the week's answer", bare.url, { path: '/copy', body: {} }, seconds, bare.child),
+    ]);
+  bareRuns.push(await measure('bare Fastify route (again)', bare.url, { path: '/bare', body: {} }, seconds, bare.child));
 
   // Memory under a mix of the endpoints: two runs, the resident size after each.
   const mix = [
@@ -282,10 +313,12 @@ async function main(): Promise<void> {
   console.log(
     `\n${dbName}, ${connections} connections, ${seconds} s per row, node ${process.version}, server ${runner === 'tsx' ? 'from sources (tsx)' : 'compiled'}`,
   );
-  console.log(`${'endpoint'.padEnd(22)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)}`);
+  console.log(
+    `${'endpoint'.padEnd(22)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'cpu µs'.padStart(7)}`,
+  );
   for (const [name, f] of table) {
     console.log(
-      `${name.padEnd(22)} ${String(Math.round(f.rps)).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${(f.rps / bareRps).toFixed(2).padStart(6)}`,
+      `${name.padEnd(22)} ${String(Math.round(f.rps)).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${(f.rps / bareRps).toFixed(2).padStart(6)} ${f.cpu.toFixed(1).padStart(7)}`,
     );
   }
   for (const [name] of planEndpoints) {

@@ -2,7 +2,7 @@
 // code 1 = success, 401 = the sign-in is no longer valid, 0 = any other failure.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable, logFailure } from './db/faults.js';
-import { readValidityOf } from './db/read_validity.js';
+import { readValidityOf, renewed } from './db/read_validity.js';
 import { JsonBytes } from './http/kept_answers.js';
 
 export interface Envelope<T = unknown> {
@@ -154,7 +154,7 @@ export function post(app: FastifyInstance, path: string, handler: Handler, opts:
     ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
     handler: async (req, reply) => {
       // Whatever another process committed before this request came is seen by it.
-      validity?.renew();
+      if (validity) await renewed(validity);
       try {
         const body = opts.raw ? {} : bodyOf(req);
         const work = handler(body, req, reply);
