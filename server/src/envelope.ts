@@ -1,6 +1,7 @@
 // The one answer form of every endpoint: HTTP 200 with {"code", "msg", "data"}.
 // code 1 = success, 401 = the sign-in is no longer valid, 0 = any other failure.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { isDatabaseUnavailable, logFailure } from './db/faults.js';
 import { readValidityOf, renewed } from './db/read_validity.js';
 import { JsonBytes } from './http/kept_answers.js';
@@ -61,6 +62,7 @@ export function envelopeOf(e: unknown): Envelope<null> | null {
 }
 
 const LONG_ANSWER = 2048;
+const LONG_KEPT = 8 * 1024;
 
 /** Sends the envelope; a successful one with data through the endpoint's own serialiser when it has one. */
 export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, answerJson?: (env: Envelope) => string): FastifyReply {
@@ -71,10 +73,16 @@ export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, a
     // Data written before (http/kept_answers): the envelope around it, in the order of the others.
     const head = Buffer.from(`{"code":${body.code},"msg":${JSON.stringify(body.msg)},"data":`);
     const tail = Buffer.from(`,"request_id":${JSON.stringify(body.request_id)}}`);
-    return reply
-      .code(status)
-      .header('content-type', 'application/json; charset=utf-8')
-      .send(Buffer.concat([head, body.data.bytes, tail]));
+    const data = body.data.bytes;
+    reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    if (data.length <= LONG_KEPT) return reply.send(Buffer.concat([head, data, tail]));
+    // A long answer goes out in its three pieces, so that it is not copied for every request.
+    const pieces = new Readable({ read() {} });
+    pieces.push(head);
+    pieces.push(data);
+    pieces.push(tail);
+    pieces.push(null);
+    return reply.header('content-length', String(head.length + data.length + tail.length)).send(pieces);
   }
   const json = answerJson && body.code === 1 && body.data !== null && body.err === undefined ? answerJson(body) : JSON.stringify(body);
   // A long text is encoded once here: sent as a text, it would be measured for its length and then
