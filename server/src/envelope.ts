@@ -64,8 +64,8 @@ export function envelopeOf(e: unknown): Envelope<null> | null {
 const LONG_ANSWER = 2048;
 const LONG_KEPT = 8 * 1024;
 
-/** Sends the envelope; a successful one with data through the endpoint's own serialiser when it has one. */
-export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, answerJson?: (env: Envelope) => string): FastifyReply {
+/** Sends the envelope; data written before (http/kept_answers) goes out as it stands. */
+export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200): FastifyReply {
   const body: Envelope = { code: env.code, msg: env.msg || (env.code === 1 ? 'ok' : MSG_INTERNAL), data: env.data ?? null };
   if (env.err) body.err = env.err;
   body.request_id = String(reply.request.id);
@@ -84,7 +84,7 @@ export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, a
     pieces.push(null);
     return reply.header('content-length', String(head.length + data.length + tail.length)).send(pieces);
   }
-  const json = answerJson && body.code === 1 && body.data !== null && body.err === undefined ? answerJson(body) : JSON.stringify(body);
+  const json = JSON.stringify(body);
   // A long text is encoded once here: sent as a text, it would be measured for its length and then
   // encoded, each a walk over every character.
   return reply
@@ -117,8 +117,6 @@ export interface PostOptions {
   raw?: boolean;
   /** No answer deadline (the upload, whose file may take longer to arrive on a slow network). */
   noDeadline?: boolean;
-  /** The serialiser of a successful answer (http/answer_json); JSON.stringify otherwise. */
-  answer?: (env: Envelope) => string;
 }
 
 /** Every request is answered within this time, whatever the database does. */
@@ -168,7 +166,7 @@ export function post(app: FastifyInstance, path: string, handler: Handler, opts:
         const work = handler(body, req, reply);
         const env = await (opts.noDeadline ? work : withinDeadline(work, ANSWER_DEADLINE_MS));
         if (reply.sent) return reply;
-        return sendEnvelope(reply, env, 200, opts.answer);
+        return sendEnvelope(reply, env);
       } catch (e) {
         if (reply.sent) return reply;
         const env = envelopeOf(e);

@@ -1,10 +1,9 @@
-// Serialisers compiled from the shape of an endpoint's successful answer: the larger answers (a day's
+// Serialisers compiled from the shape of an endpoint's successful data: the larger answers (a day's
 // records, the week grid) are written several times faster than by JSON.stringify, and byte for byte
 // the same text apart from key order. Every object lets keys the shape does not name through, after
 // the named ones; a text field holds a text and a number field a number or null wherever these
 // answers are built (a value of another type would be converted, so the shapes name only such fields).
 import fastJson from 'fast-json-stringify';
-import type { Envelope } from '../envelope.js';
 
 type Shape = Record<string, unknown>;
 
@@ -58,14 +57,7 @@ export const weekAnswerShape = object({
   statistics: object({}),
 });
 
-export type AnswerJson = (env: Envelope) => string;
-
-/** The serialiser of a successful envelope whose data has the given shape. */
-export function answerJson(dataShape: Shape): AnswerJson {
-  return fastJson(object({ code: num, msg: text, data: dataShape, request_id: text })) as AnswerJson;
-}
-
-/** The serialiser of a successful answer's data alone (for answers kept as text, http/kept_answers). */
+/** The serialiser of a successful answer's data (written once, then wrapped: http/kept_answers). */
 export function dataJson(dataShape: Shape): (data: unknown) => string {
   return fastJson(dataShape) as (data: unknown) => string;
 }

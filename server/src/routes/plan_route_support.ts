@@ -25,7 +25,7 @@ export function signedIn(ctx: AppContext, service: PlanService) {
 /**
  * A handler for a read that needs a sign-in and changes nothing the answer shows: the same user's same
  * request within the same second, with nothing written in between, gets the answer made for the first
- * (http/kept_answers). `json` writes the answer's data.
+ * (http/kept_answers). `json` writes the answer's data, once for all who get it.
  */
 export function signedInRead(ctx: AppContext, service: PlanService, json: (data: unknown) => string = JSON.stringify) {
   const keeper = answerKeeper(ctx.db, () => ctx.deps.clock.now());
