@@ -24,16 +24,6 @@ import { StateClass, useStateClass } from './utils/state';
 import { eventBus, RefreshTabBarIndex, SetRefreshHome } from './utils/status_event';
 import { checkAppVersionUpdate } from './utils/version_check';
 
-// The version check and the update dialog live in their own modules; their names stay reachable here.
-export { checkAppVersionUpdate, type VersionCheckOptions, type VersionDetails, type VersionResult } from './utils/version_check';
-export {
-  showUpdateModel,
-  updateAppDialog,
-  UpdateAppDialogContent,
-  type UpdateAppDialogContentProps,
-  type UpdateDialogFields,
-} from './common/components/update_app_dialog';
-
 // ---------------------------------------------------------------------------------------------
 // The tab frame
 

@@ -7,8 +7,6 @@ import { fonts } from '../../utils/fonts';
 import { setFont, setWidth } from '../../utils/screen';
 import { alertDialogOperations, pillButtonLook } from './custom_alert_dialog';
 
-export { CustomAlertDialog } from './custom_alert_dialog';
-
 const pillButtons = alertDialogOperations(pillButtonLook);
 
 /** Shows the "温馨提示" dialog over the page; returns at once. */

@@ -1,6 +1,7 @@
 // The two-button confirmation dialog titled "温馨提示", and the operations that open it. Both
-// shared-view folders offer it: this one with pill-shaped buttons, common/custom_components with a
-// slightly smaller card and squarer buttons. They behave alike and differ only in the look below.
+// shared-view folders offer the operations: common/components with pill-shaped buttons,
+// common/custom_components with a slightly smaller card and squarer buttons. They behave alike and
+// differ only in the look below.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { prefs } from '../../platform/preferences';
@@ -55,7 +56,8 @@ export interface CustomAlertDialogProps {
   barrierDismissible?: boolean;
 }
 
-export function AlertDialogView(p: CustomAlertDialogProps & { look: AlertDialogLook }) {
+/** The dialog in one look. */
+export function CustomAlertDialog(p: CustomAlertDialogProps & { look: AlertDialogLook }) {
   const { look } = p;
   const cancel = p.cancelText ? p.cancelText : '取消';
   const confirm = p.confirmText ? p.confirmText : '确定';
@@ -118,11 +120,6 @@ export function AlertDialogView(p: CustomAlertDialogProps & { look: AlertDialogL
   );
 }
 
-/** The dialog with pill-shaped buttons. */
-export function CustomAlertDialog(p: CustomAlertDialogProps) {
-  return <AlertDialogView {...p} look={pillButtonLook} />;
-}
-
 export interface CustomAlertDialogOptions {
   barrierDismissible?: boolean;
   cancelText?: string | null;
@@ -145,7 +142,7 @@ export function alertDialogOperations(look: AlertDialogLook): { customAlertDialo
     // The back key always closes the dialog; a tap beside the card only when asked.
     void openDialog<void>(
       (close) => (
-        <AlertDialogView
+        <CustomAlertDialog
           look={look}
           tips={tips}
           textAlign={opts.textAlign}
