@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DropMenuWidget, type DropMenuItem } from '../../common/components/drop_menu';
 import { pickStartHour, START_HOURS } from '../../common/components/start_hour_picker';
 import { isLogin } from '../../common/custom_components/common_widget';
-import { sameDay, tomorrowOf, ymdOf } from '../../utils/dialog/calendar_math';
+import { sameDay, tomorrowOf, ymdOf } from '../../utils/dates';
 import { font } from '../../utils/fonts';
 import { images } from '../../utils/images';
 import { logPrint } from '../../utils/log';

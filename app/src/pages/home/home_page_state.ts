@@ -4,6 +4,7 @@
 import { alarmService, type AlarmService } from '../../platform/alarm';
 import { prefs as defaultPrefs, type Prefs } from '../../platform/preferences';
 import { dataObject, decodeAnswer } from '../../utils/answer';
+import { planDateText, sameDay, ymdOf } from '../../utils/dates';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { toasts } from '../../utils/overlay';
@@ -29,7 +30,7 @@ import {
   type Scale,
 } from './layout';
 import { advancedBy, clockTick, runningSegmentOf, splitDayList } from './day_list';
-import { planDateText, sameDay, timeDifference, zeroFill } from './time';
+import { timeDifference, zeroFill } from './time';
 
 export interface TimeLineEntry {
   hour: number;
@@ -242,7 +243,7 @@ export class HomePageState extends StateClass<HomeState> {
     const load = ++this.loads;
     const token = (await this.deps.prefs.getString('token')) ?? '';
     if (token === '') return;
-    const params = { plan_date: planDateText(this.state.curtDate) };
+    const params = { plan_date: planDateText(ymdOf(this.state.curtDate)) };
     if (!this.mounted) return;
     const answer = decodeAnswer(await this.deps.post(this, 'planList', params));
     if (load !== this.loads) return;
@@ -463,6 +464,6 @@ export class HomePageState extends StateClass<HomeState> {
 
   /** Whether the shown day is the device's today. */
   isShownDayToday(now: Date = this.deps.now()): boolean {
-    return sameDay(this.state.curtDate, now);
+    return sameDay(ymdOf(this.state.curtDate), ymdOf(now));
   }
 }

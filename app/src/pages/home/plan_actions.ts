@@ -9,7 +9,8 @@ import { dataObject, decodeAnswer, type Answer } from '../../utils/answer';
 import type { PageContext } from '../../routers/navigation';
 import { openDialog } from '../../utils/dialog_host';
 import { ChooseDateDialog } from '../../utils/dialog/choose_date_dialog';
-import { dayLabelOf, planDateText, type Ymd } from '../../utils/dialog/calendar_math';
+import { planDateText, ymdOf, type Ymd } from '../../utils/dates';
+import { dayLabelOf } from '../../utils/dialog/calendar_math';
 import { ChooseTimeDialog, type ChosenTimes } from '../../utils/dialog/choose_time_dialog';
 import { CreateEventDialog } from '../../utils/dialog/create_event_dialog';
 import { ScoringDialog, type ScoreOption } from '../../utils/dialog/scoring_dialog';
@@ -252,7 +253,7 @@ export async function onCreateUpdatePlanAction(
   let params: Record<string, unknown>;
   if (mode === 1) {
     const d = home.state.curtDate;
-    params = { plan_date: planDateText({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }), title: opts.eventTitle ?? '' };
+    params = { plan_date: planDateText(ymdOf(d)), title: opts.eventTitle ?? '' };
     if (opts.stTime !== undefined && opts.stTime !== null && opts.stTime !== '') params.start_time = opts.stTime;
   } else {
     const plan = home.state.selectPlan;

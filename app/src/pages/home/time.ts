@@ -51,13 +51,3 @@ function pad2(n: number): string {
 export function clockText(date: Date): string {
   return pad2(date.getHours()) + ':' + pad2(date.getMinutes());
 }
-
-/** The day text the plan queries send: year-MM-DD. */
-export function planDateText(date: Date): string {
-  return zeroFill(date.getFullYear()) + '-' + zeroFill(date.getMonth() + 1) + '-' + zeroFill(date.getDate());
-}
-
-/** Same year, month and day. */
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}

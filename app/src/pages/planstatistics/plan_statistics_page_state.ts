@@ -4,18 +4,14 @@
 import { prefs as defaultPrefs, type Prefs } from '../../platform/preferences';
 import type { PageContext, PageParam } from '../../routers/navigation';
 import { decodeAnswer, dataObject, type OkAnswer } from '../../utils/answer';
+import { compareDay, monthStatisticsDate, monthStatisticsDetailDate, planDateText, plainDateText, ymdOf } from '../../utils/dates';
 import { Http } from '../../utils/http';
 import { logPrint } from '../../utils/log';
 import { dismissOwnLoading, setTimeOut, showLoading, toasts, toastsSuccess } from '../../utils/overlay';
 import { StateClass } from '../../utils/state';
 import {
   calculateCalendar as stepCalendar,
-  compareDay,
-  localYmd,
-  monthQueryText,
   periodKey,
-  planDateText,
-  plainDateText,
   startFields,
   wSelDateIsSameDay as dayKind,
   ymdOfWeekDate,
@@ -97,7 +93,7 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   }
 
   init(): void {
-    const today = localYmd(this.deps.now());
+    const today = ymdOf(this.deps.now());
     this.setState(startFields(today));
     void this.calculateCalendar(0);
   }
@@ -173,7 +169,7 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   /** Loads the cursor month; an answer for a month no longer shown is dropped. */
   async getMonthStatistics(): Promise<void> {
     if (!this.mounted || !(await this.hasToken())) return;
-    const answer = await this.loadPeriod(2, 'monthStatistics', { date: monthQueryText(this.state.cursorYear, this.state.cursorMonth) }, true);
+    const answer = await this.loadPeriod(2, 'monthStatistics', { date: monthStatisticsDate(this.state.cursorYear, this.state.cursorMonth) }, true);
     if (!answer) return;
     this.setState({ monthRows: rowsOf<MonthTitleRow>(answer.data) });
   }
@@ -407,7 +403,12 @@ export class PlanStatisticsPageState extends StateClass<PlanStatisticsFields> {
   /** A tap on a month row opens its details. */
   onMonthRowTap(row: MonthTitleRow): void {
     logPrint('查看事件详情 >>>>>> ' + row.title);
-    const pageParam: PageParam = { type: '2', title: row.title, id: row.id, date: this.state.cursorYear + '-' + this.state.cursorMonth };
+    const pageParam: PageParam = {
+      type: '2',
+      title: row.title,
+      id: row.id,
+      date: monthStatisticsDetailDate(this.state.cursorYear, this.state.cursorMonth),
+    };
     this.deps.ui.openPage(this, '/eventDetails', pageParam);
   }
 }

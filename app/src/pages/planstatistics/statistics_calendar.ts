@@ -1,12 +1,6 @@
-// The calendar arithmetic of the statistics tab: month lengths, the week around a Thursday, and the
-// steps between weeks and months. Pure functions on calendar dates: a step moves by whole calendar
-// days or months, so no change of the clock (daylight saving) can shift it off a day.
-
-export interface Ymd {
-  year: number;
-  month: number; // 1..12
-  day: number;
-}
+// The calendar of the statistics tab: the week around a Thursday and the steps between weeks and
+// months. Pure functions on calendar dates (the date arithmetic itself is in utils/dates).
+import { addDays, compareDay, monthLength, nextMonth, previousMonth, weekdayOf, type Ymd } from '../../utils/dates';
 
 /** One day of the shown week: its numbers as decimal texts without zero-filling. */
 export interface WeekDate {
@@ -40,62 +34,12 @@ export interface CalendarFields {
   weekDates: WeekDate[];
 }
 
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-export function monthLength(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/** The month before (December of the year before January). */
-export function previousMonth(year: number, month: number): { year: number; month: number } {
-  return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
-}
-
-/** The month after (January of the year after December). */
-export function nextMonth(year: number, month: number): { year: number; month: number } {
-  return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
-}
-
-/** Whole days since 1970-01-01 of a calendar date; a day beyond its month counts on into the next. */
-function dayNumber(d: Ymd): number {
-  return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / 86400000);
-}
-
-function fromDayNumber(n: number): Ymd {
-  const t = new Date(n * 86400000);
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
-}
-
-/** The date moved by whole calendar days (also normalises a day number beyond its month). */
-export function addDays(d: Ymd, days: number): Ymd {
-  return fromDayNumber(dayNumber(d) + days);
-}
-
-/** 1 Monday .. 7 Sunday. */
-export function weekdayOf(d: Ymd): number {
-  const wd = new Date(dayNumber(d) * 86400000).getUTCDay();
-  return wd === 0 ? 7 : wd;
-}
-
-/** Today's calendar date on the device. */
-export function localYmd(now: Date): Ymd {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
 export function weekDateOf(d: Ymd): WeekDate {
   return { year: String(d.year), month: String(d.month), day: String(d.day) };
 }
 
 export function ymdOfWeekDate(w: WeekDate): Ymd {
   return { year: Number(w.year), month: Number(w.month), day: Number(w.day) };
-}
-
-/** Negative when a lies before b, 0 on the same day, positive after. */
-export function compareDay(a: Ymd, b: Ymd): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
 /** The fields of a state that starts on that date (week mode, today selected). */
@@ -214,24 +158,9 @@ export function wSelDateIsSameDay(f: Pick<CalendarFields, 'weekDates' | 'todayYe
   return c < 0 ? 0 : c === 0 ? 1 : 2;
 }
 
-// ------------------------------------------------------------------------------ request texts
+// ------------------------------------------------------------------------------ texts
 
 const two = (n: number) => (n <= 9 ? '0' + n : String(n));
-
-/** year-month-day, not zero-filled: the week query and the title edits. */
-export function plainDateText(d: Ymd): string {
-  return `${d.year}-${d.month}-${d.day}`;
-}
-
-/** year-MM-DD, month and day zero-filled: a new plan's "plan_date". */
-export function planDateText(d: Ymd): string {
-  return `${d.year}-${two(d.month)}-${two(d.day)}`;
-}
-
-/** The month query's "date": year-month-1, not zero-filled. */
-export function monthQueryText(year: number, month: number): string {
-  return `${year}-${month}-1`;
-}
 
 /** The month view's header: 事件（YYYY.MM）. */
 export function monthHeaderText(year: number, month: number): string {

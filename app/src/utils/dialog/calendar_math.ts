@@ -1,46 +1,6 @@
-// Day arithmetic of the month calendar sheet and the day menu, on local dates.
-
-export interface Ymd {
-  year: number;
-  month: number; // 1..12
-  day: number;
-}
-
-export function ymdOf(d: Date): Ymd {
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-}
-
-export function sameDay(a: Ymd, b: Ymd): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
-}
-
-/** Negative when a lies before b, 0 on the same day, positive after. */
-export function compareDay(a: Ymd, b: Ymd): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-/** The day after today (carried into the next month or year), at 00:00. */
-export function tomorrowOf(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 0, 0);
-}
-
-const two = (n: number) => (n <= 9 ? '0' + n : String(n));
-
-/** year-MM-DD, month and day zero-filled. */
-export function planDateText(d: Ymd): string {
-  return `${two(d.year)}-${two(d.month)}-${two(d.day)}`;
-}
-
-/** The month query's "date": the year, the two-digit month and "-01". */
-export function monthQueryDate(year: number, month: number): string {
-  return `${year}-${two(month)}-01`;
-}
-
-/** The first day of the month `delta` months away from year/month (December steps into January). */
-export function stepMonth(year: number, month: number, delta: number): Ymd {
-  const index = year * 12 + (month - 1) + delta;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
-}
+// The month calendar sheet's cells and the day menu's label, on local dates (the date arithmetic
+// itself is in utils/dates).
+import { compareDay, plainDateText, sameDay, tomorrowOf, ymdOf, type Ymd } from '../dates';
 
 export type CellKind = 'past' | 'today' | 'future';
 
@@ -95,5 +55,5 @@ export function hasDot(planDays: ReadonlyArray<{ day?: unknown }>, cell: Ymd, sh
 export function dayLabelOf(chosen: Ymd, now: Date): { dayType: 1 | 2 | 3; label: string } {
   if (sameDay(chosen, ymdOf(now))) return { dayType: 1, label: '今天' };
   if (sameDay(chosen, ymdOf(tomorrowOf(now)))) return { dayType: 2, label: '明天' };
-  return { dayType: 3, label: `${chosen.year}-${chosen.month}-${chosen.day}` };
+  return { dayType: 3, label: plainDateText(chosen) };
 }

@@ -10,7 +10,8 @@ import { images } from '../images';
 import { logPrint } from '../log';
 import { overlay, toasts } from '../overlay';
 import { setFont, setWidth } from '../screen';
-import { cellLook, compareDay, hasDot, monthQueryDate, planDateText, stepMonth, ymdOf, type Ymd } from './calendar_math';
+import { compareDay, planByMonthDate, planDateText, stepMonth, ymdOf, type Ymd } from '../dates';
+import { cellLook, hasDot } from './calendar_math';
 import { SheetButton, SheetFrame, VerticalGradient } from './sheet_parts';
 
 export interface ChooseDateArgs {
@@ -58,7 +59,7 @@ export function ChooseDateDialog({ args, close, now = () => new Date() }: Choose
 
   const loadPlanListByDateAction = async (year: number, month: number) => {
     if (!context.current.mounted) return;
-    const answer = decodeAnswer(await Http.post(context.current, 'planByMonth', { date: monthQueryDate(year, month) }));
+    const answer = decodeAnswer(await Http.post(context.current, 'planByMonth', { date: planByMonthDate(year, month) }));
     dismissLoadingOnly();
     if (!context.current.mounted || answer.kind === 'none') return;
     // An answer for a month no longer on show is dropped: it cannot be told from the shown month's.

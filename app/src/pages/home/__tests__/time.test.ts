@@ -1,4 +1,4 @@
-import { minutesText, planDateText, splitTime, timeDifference, zeroFill } from '../time';
+import { minutesText, splitTime, timeDifference, zeroFill } from '../time';
 
 describe('zeroFill', () => {
   it.each([
@@ -40,9 +40,4 @@ describe('minutesText', () => {
     [1440, '24:00'],
     [59, '00:59'],
   ])('%f minutes reads %s', (n, text) => expect(minutesText(n)).toBe(text));
-});
-
-it('planDateText zero-fills month and day', () => {
-  expect(planDateText(new Date(2026, 0, 5))).toBe('2026-01-05');
-  expect(planDateText(new Date(2026, 11, 25))).toBe('2026-12-25');
 });

@@ -1,12 +1,4 @@
-import {
-  calculateCalendar,
-  monthLength,
-  startFields,
-  wSelDateIsSameDay,
-  type CalendarFields,
-  type StatisticsMode,
-  type StepType,
-} from '../statistics_calendar';
+import { calculateCalendar, startFields, wSelDateIsSameDay, type CalendarFields, type StatisticsMode, type StepType } from '../statistics_calendar';
 
 type Step = StepType | 'week' | 'month';
 
@@ -100,17 +92,6 @@ describe('week and month steps', () => {
 });
 
 describe('month lengths', () => {
-  it.each([
-    [2028, 2, 29],
-    [2100, 2, 28],
-    [2000, 2, 29],
-    [2026, 2, 28],
-    [2026, 4, 30],
-    [2026, 12, 31],
-  ])('%i-%i has %i days', (y, m, n) => {
-    expect(monthLength(y, m)).toBe(n);
-  });
-
   it('February 2028 gives a week that runs into March on the 29th', () => {
     expect(span(run([2028, 2, 29], []))).toBe('2028-2-28..2028-3-5');
     expect(span(run([2100, 3, 1], []))).toBe('2100-3-1..2100-3-7');

@@ -2,28 +2,10 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Http } from '../../http';
 import { overlay } from '../../overlay';
-import { cellLook, dayLabelOf, hasDot, monthQueryDate, stepMonth, tomorrowOf, ymdOf } from '../calendar_math';
+import { cellLook, dayLabelOf, hasDot } from '../calendar_math';
 import { ChooseDateDialog } from '../choose_date_dialog';
 
-describe('calendar arithmetic', () => {
-  it.each([
-    [2026, 12, 1, { year: 2027, month: 1, day: 1 }],
-    [2026, 1, -1, { year: 2025, month: 12, day: 1 }],
-    [2026, 3, 12, { year: 2027, month: 3, day: 1 }],
-    [2026, 1, 1, { year: 2026, month: 2, day: 1 }],
-  ])('%s-%s stepped by %s', (y, m, d, expected) => {
-    expect(stepMonth(y, m, d)).toEqual(expected);
-  });
-
-  it('tomorrow carries into the next month and year', () => {
-    expect(ymdOf(tomorrowOf(new Date(2026, 11, 31, 15, 0)))).toEqual({ year: 2027, month: 1, day: 1 });
-    expect(ymdOf(tomorrowOf(new Date(2026, 1, 28, 15, 0)))).toEqual({ year: 2026, month: 3, day: 1 });
-  });
-
-  it('month query date', () => {
-    expect([monthQueryDate(2026, 3), monthQueryDate(2026, 11)]).toEqual(['2026-03-01', '2026-11-01']);
-  });
-
+describe('calendar cells and the day label', () => {
   it.each([
     [[{ day: 7 }], 7, true],
     [[{ day: '7' }], 7, true],
