@@ -160,12 +160,16 @@ export async function createPlan(token: string, date: string, title: string, sta
   return id;
 }
 
-/** Today's date in the server's zone moved by whole days, as year, month, day and "YYYY-MM-DD". */
-export function serverDay(shift = 0): { y: number; m: number; d: number; text: string } {
+/**
+ * Today's date in the server's zone moved by whole days (1 is tomorrow), as year, month, day,
+ * "YYYY-MM-DD" and the weekday (1 Monday .. 7 Sunday).
+ */
+export function serverDay(shift = 0): { y: number; m: number; d: number; text: string; weekday: number } {
   const [y, m, d] = serverNow().date.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + shift));
   const out = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
-  return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}` };
+  const wd = t.getUTCDay();
+  return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}`, weekday: wd === 0 ? 7 : wd };
 }
 
 /**

@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { launchOptions } from '../browser.js';
 import globalSetup from '../global-setup.js';
-import { createPlan, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { createPlan, serverDay, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const PLANS = 40;
 /** Plans start at 00:10 of tomorrow, one every SLOT minutes, each two minutes shorter than its slot. */
@@ -55,16 +55,6 @@ function topFunctions(p: CpuProfile, n = 25): string[] {
     .sort((a, b) => b[1] - a[1])
     .slice(0, n)
     .map(([k, ms]) => `${ms.toFixed(1).padStart(8)} ms ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${k}`);
-}
-
-/** Tomorrow in the server's zone, year-MM-DD. */
-function serverTomorrow(): string {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: serverZone, year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + 1));
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`;
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -213,7 +203,7 @@ async function main() {
   const base = process.env.E2E_BASE_URL as string;
   const browser = await chromium.launch(launchOptions());
   try {
-    const date = serverTomorrow();
+    const date = serverDay(1).text;
     const session = await signInThroughApi();
     for (let i = 0; i < PLANS; i++) await createPlan(session.token, date, `计划${i + 1}`, FIRST + i * SLOT, Math.min(60, SLOT - 2));
 

@@ -3,24 +3,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { api, createPlan, dayList, pastOfToday, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { api, createPlan, dayList, pastOfToday, serverDay, serverNow, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/statistics-${name}.png` });
-
-/** A calendar date of the server's zone, `offset` days from today. */
-function serverDay(offset = 0): { text: string; y: number; m: number; d: number; weekday: number } {
-  const [y, m, d] = serverNow().date.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + offset));
-  const wd = t.getUTCDay();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return {
-    text: `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`,
-    y: t.getUTCFullYear(),
-    m: t.getUTCMonth() + 1,
-    d: t.getUTCDate(),
-    weekday: wd === 0 ? 7 : wd,
-  };
-}
 
 /** Puts a not-started plan straight into the server's storage (any day, also hours already past). */
 function seedPlan(user: SignedInUser, date: string, start: string, end: string, title: string): number {

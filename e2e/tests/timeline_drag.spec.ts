@@ -3,17 +3,7 @@
 // finger went and a pinch zooms by the ratio of the fingers' spreads. The plans lie on tomorrow and
 // every test pans to what it touches, so nothing depends on the hour or where the timeline opens.
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { createPlan, dayList, serverZone, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
-
-/** Tomorrow in the server's zone, year-MM-DD. */
-function tomorrow(): string {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: serverZone, year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + 1));
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`;
-}
+import { createPlan, dayList, serverDay, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 async function openTomorrow(page: Page, session: SignedInUser) {
   await startAs(page, session);
@@ -63,7 +53,7 @@ async function savedTimes(session: SignedInUser, date: string, id: number) {
 /** A plan of tomorrow 16:00-16:25, its box selected at y 200. */
 async function selectedPlan(page: Page) {
   const session = await signInThroughApi();
-  const date = tomorrow();
+  const date = serverDay(1).text;
   const id = await createPlan(session.token, date, '拖动', 16 * 60, 25);
   await openTomorrow(page, session);
   const box = page.getByTestId(`plan-box-${id}`);
