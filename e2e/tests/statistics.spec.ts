@@ -330,3 +330,92 @@ test('after a re-order, a long press that lets a row go in place does not act on
   await expect.poll(() => adds.length).toBe(1);
   expect(JSON.parse(adds[0])).toMatchObject({ title: b, plan_date: serverDay().text });
 });
+
+test('a pull on the details page, by finger or mouse, from a run or from the empty area, loads the runs again', async ({ page }) => {
+  // two plans of ten minutes from 00:00, both over, booked afterwards
+  await pastOfToday(20);
+  const s = await signInThroughApi();
+  const title = '复盘' + Math.floor(Math.random() * 1000);
+  const today = serverDay();
+  const plans = [seedPlan(s, today.text, '00:00', '00:10', title), seedPlan(s, today.text, '00:10', '00:20', title)];
+  /** Books (or, for a booked plan, corrects) the run of a plan; gives the text of its row. */
+  const run = async (plan: number, from: number, to: number, mode: 0 | 1) => {
+    const saved = await api(
+      '/api/plan/complement',
+      { id: plans[plan], is_complement: mode, reality_start_time: hm(from), reality_end_time: hm(to) },
+      s.token,
+    );
+    expect(saved.code, saved.msg).toBe(1);
+    return `${today.text} ${hm(from)}-${hm(to)}`;
+  };
+  await run(0, 0, 3, 1);
+
+  await openStatistics(page, s);
+  await page.getByTestId('mode-month').click();
+  await page.locator('[data-testid^="month-row-"]', { hasText: title }).click();
+  const runs = page.locator('[data-testid^="details-row-"]');
+  await expect(runs).toHaveCount(1);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  /** Pulls 220 px down from the point in `steps` moves `gap` ms apart; `held` runs before letting go. */
+  const pull = async (by: 'touch' | 'mouse', x: number, y: number, steps: number, gap: number, held: () => Promise<unknown>) => {
+    if (by === 'touch') await touch('touchStart', x, y);
+    else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    }
+    for (let i = 1; i <= steps; i++) {
+      const at = y + (220 * i) / steps;
+      if (by === 'touch') await touch('touchMove', x, at);
+      else await page.mouse.move(x, at);
+      await page.waitForTimeout(gap);
+    }
+    await held();
+    if (by === 'touch') await touch('touchEnd');
+    else await page.mouse.up();
+  };
+
+  // before each pull the server's runs change: a second run is booked, then the first one is corrected
+  const cases: [
+    label: string,
+    by: 'touch' | 'mouse',
+    from: 'run' | 'empty area',
+    steps: number,
+    gap: number,
+    change: () => Promise<string>,
+    count: number,
+  ][] = [
+    ['a slow finger on a run', 'touch', 'run', 20, 30, () => run(1, 10, 13, 1), 2],
+    ['a quick finger on the empty area', 'touch', 'empty area', 5, 10, () => run(0, 0, 4, 0), 2],
+    ['the mouse on a run', 'mouse', 'run', 12, 16, () => run(0, 0, 5, 0), 2],
+    ['the mouse on the empty area', 'mouse', 'empty area', 12, 16, () => run(0, 0, 6, 0), 2],
+  ];
+  for (const [i, [label, by, from, steps, gap, change, count]] of cases.entries()) {
+    const changed = await change();
+    await expect(page.getByTestId('event-details'), label).not.toContainText(changed);
+    const box = (await page.getByTestId(from === 'run' ? 'details-row-0' : 'event-details').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = from === 'run' ? box.y + box.height / 2 : box.y + box.height - 260;
+    if (from === 'empty area') {
+      const last = (await runs.last().boundingBox())!;
+      expect(y, label).toBeGreaterThan(last.y + last.height + 20);
+    }
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/plan_statistics/month_statistics_detail'), { timeout: 5000 });
+    await pull(by, x, y, steps, gap, async () => {
+      // the list follows the pull, below the drop
+      await expect(page.getByTestId('pull-drop'), `${label}: the list does not follow the pull`).toBeVisible();
+      if (i === 0) await shot(page, 'details-pulling');
+    });
+    const request = await asked.catch(() => null);
+    expect(request, `${label}: no details request went out`).not.toBeNull();
+    expect(JSON.parse(request!.postData() ?? '{}'), label).toMatchObject({ title, date: `${today.y}-${today.m}` });
+    await expect(page.getByTestId('event-details'), label).toContainText(changed);
+    await expect(runs, label).toHaveCount(count);
+    if (i === 0) await shot(page, 'details-pulled');
+    // the header folds away after "加载完成"
+    await expect(page.getByTestId('pull-drop')).toBeHidden();
+    await expect(page.getByTestId('pull-header-text')).toBeHidden();
+  }
+});

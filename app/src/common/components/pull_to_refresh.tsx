@@ -186,6 +186,8 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
   const [sizes, setSizes] = useState({ view: 0, list: 0 });
   const offset = useRef(new Animated.Value(0)).current;
   const pull = useRef<'down' | 'up' | null>(null);
+  /** The vertical travel of the gesture when the pull began. */
+  const origin = useRef(0);
   const live = useRef({ canDown, canUp, ctl });
   live.current = { canDown, canUp, ctl };
 
@@ -195,30 +197,40 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
 
   const settle = (to: number) => settleTo(offset, to);
 
+  /** Whether a move of the touch starts a pull, and which; the pull counts from here. */
+  const begin = (g: PanResponderGestureState): boolean => {
+    const { canDown: down, canUp: up, ctl: c } = live.current;
+    if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
+    if (down && g.dy > 0 && atTop() && c.header !== 'refreshing') pull.current = 'down';
+    else if (up && g.dy < 0 && atEnd() && c.footer !== 'loading') pull.current = 'up';
+    else return false;
+    origin.current = g.dy;
+    return true;
+  };
+
   // Made once: every handler reads the current state through the refs above.
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-        const { canDown: down, canUp: up, ctl: c } = live.current;
-        if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx)) return false;
-        if (down && g.dy > 0 && atTop() && c.header !== 'refreshing') {
-          pull.current = 'down';
-          return true;
-        }
-        if (up && g.dy < 0 && atEnd() && c.footer !== 'loading') {
-          pull.current = 'up';
-          return true;
-        }
-        return false;
+      // A touch that starts on the list and that no row takes is the list's from the start: a view
+      // around the list (a page's frame that hides the keyboard on a tap) would take it otherwise,
+      // and the responder is never given to a view inside the one holding it.
+      onStartShouldSetPanResponder: () => live.current.canDown || live.current.canUp,
+      // A touch that a row took becomes a pull once it moves far enough the right way.
+      onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) => begin(g),
+      onPanResponderGrant: () => {
+        // taken over by a move: the gesture counts anew from here
+        if (pull.current !== null) origin.current = 0;
       },
       onPanResponderMove: (_e, g) => {
+        if (pull.current === null && !begin(g)) return;
+        const dy = g.dy - origin.current;
         const c = live.current.ctl;
         if (pull.current === 'down') {
-          const d = Math.max(0, damp(g.dy));
+          const d = Math.max(0, damp(dy));
           offset.setValue(d);
           c.setHeader(d >= PULL_EXTENT ? 'canRefresh' : 'pulling');
         } else if (pull.current === 'up') {
-          const d = Math.max(0, -g.dy);
+          const d = Math.max(0, -dy);
           if (c.footer !== 'loading') {
             if (d >= LOAD_TRIGGER) {
               if (c.footer !== 'canLoading') c.setFooter('canLoading');
@@ -228,18 +240,19 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
           }
         }
       },
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_e, g) => release(g),
-      onPanResponderTerminate: (_e, g) => release(g),
+      // A scroll of the list may take a touch that is not (yet) a pull.
+      onPanResponderTerminationRequest: () => pull.current === null,
+      onPanResponderRelease: (_e, g) => release(g.dy - origin.current),
+      onPanResponderTerminate: (_e, g) => release(g.dy - origin.current),
     }),
   );
 
-  function release(g: PanResponderGestureState) {
+  function release(dy: number) {
     const c = live.current.ctl;
     const which = pull.current;
     pull.current = null;
     if (which === 'down') {
-      if (damp(g.dy) >= PULL_EXTENT) {
+      if (damp(dy) >= PULL_EXTENT) {
         settle(PULL_EXTENT);
         void c.refresh();
       } else {
@@ -247,7 +260,7 @@ export function PullToRefreshView(props: PullToRefreshProps & { rules: PullRules
         settle(0);
       }
     } else if (which === 'up') {
-      if (-g.dy >= LOAD_TRIGGER) void c.load();
+      if (-dy >= LOAD_TRIGGER) void c.load();
       else if (c.footer === 'canLoading') c.setFooter('idle');
     }
   }

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { LoadMoreList } from '../../custom_components/load_more_list';
 import { PullToRefresh, RefreshController, type PullToRefreshProps } from '../pull_to_refresh';
 
-/** A finger (or a mouse) on the list: the responder events the platform would send. */
-function finger(startY: number) {
+/** The responder events the platform would send for a finger (or a mouse) that went down at startY. */
+function touchEvents(startY: number) {
   let last = startY;
   let ts = 1000;
-  const ev = (y: number) => {
+  return (y: number) => {
     ts += 16;
     const touch = {
       touchActive: true,
@@ -29,7 +29,14 @@ function finger(startY: number) {
       persist() {},
     };
   };
-  const handlers = () => screen.getByTestId('pull-to-refresh').props;
+}
+
+const handlers = () => screen.getByTestId('pull-to-refresh').props;
+
+/** A finger on a row that holds the touch (a pressable row): the list can only take it over on a move. */
+function finger(startY: number) {
+  const ev = touchEvents(startY);
+  let last = startY;
   return {
     /** Moves to y in steps; true when the list took the pull. */
     drag(toY: number): boolean {
@@ -40,6 +47,7 @@ function finger(startY: number) {
       act(() => {
         for (let i = 1; i <= steps; i++) {
           const y = startY + ((toY - startY) * i) / steps;
+          last = y;
           const e = ev(y);
           if (!taken) {
             taken = h.onMoveShouldSetResponderCapture(e) === true;
@@ -56,6 +64,34 @@ function finger(startY: number) {
     release() {
       if (this.taken) handlers().onResponderRelease(ev(last));
     },
+  };
+}
+
+/**
+ * A finger on the list where no row takes the touch (a run of the details page, the empty area
+ * below the rows): the list is offered the touch when it starts. `held` is whether it took it.
+ */
+function listFinger(startY: number) {
+  const ev = touchEvents(startY);
+  const h = handlers();
+  const held = h.onStartShouldSetResponder(ev(startY)) === true;
+  if (held) h.onResponderGrant(ev(startY));
+  let last = startY;
+  return {
+    held,
+    /** Moves to y in steps. */
+    moveTo(toY: number) {
+      act(() => {
+        const from = last;
+        for (let i = 1; i <= 8; i++) {
+          last = from + ((toY - from) * i) / 8;
+          handlers().onResponderMove(ev(last));
+        }
+      });
+    },
+    /** Whether a scroll of the list may take the touch now. */
+    yields: () => handlers().onResponderTerminationRequest(ev(last)) === true,
+    release: () => handlers().onResponderRelease(ev(last)),
   };
 }
 
@@ -204,6 +240,51 @@ describe('pulling', () => {
     expect(StyleSheet.flatten(screen.getByTestId('pull-footer', { includeHiddenElements: true }).props.style).display).toBe('none');
     layOut(800, 0);
     expect(StyleSheet.flatten(screen.getByTestId('pull-footer', { includeHiddenElements: true }).props.style).display).not.toBe('none');
+  });
+});
+
+describe('a touch that starts where no row takes it', () => {
+  test('is left to the view around a list that has no actions', () => {
+    show({});
+    layOut(1000, 0);
+    expect(listFinger(100).held).toBe(false);
+  });
+
+  test.each<[string, Partial<PullToRefreshProps>, number, number, number, 'onRefresh' | 'onLoading' | null]>([
+    ['down at the top refreshes', { onRefresh: jest.fn() }, 0, 100, 400, 'onRefresh'],
+    ['down away from the top does not refresh', { onRefresh: jest.fn() }, 200, 100, 400, null],
+    ['down by less than the header does not refresh', { onRefresh: jest.fn() }, 0, 100, 200, null],
+    ['up at the end loads', { onLoading: jest.fn(async () => 'loading') }, 560, 400, 300, 'onLoading'],
+    ['up away from the end does not load', { onLoading: jest.fn(async () => 'loading') }, 100, 400, 200, null],
+  ])('pulled %s', async (_label, actions, scrolled, from, to, runs) => {
+    show(actions);
+    layOut(1000, scrolled);
+    const f = listFinger(from);
+    expect(f.held).toBe(true);
+    f.moveTo(to);
+    await act(async () => f.release());
+    for (const name of ['onRefresh', 'onLoading'] as const) {
+      if (actions[name]) expect(actions[name]).toHaveBeenCalledTimes(name === runs ? 1 : 0);
+    }
+  });
+
+  test('a scroll may take it until it becomes a pull; the pull counts from where it began', async () => {
+    const onRefresh = jest.fn();
+    show({ onRefresh });
+    layOut(1000, 200);
+    const f = listFinger(100);
+    f.moveTo(250);
+    expect(f.yields()).toBe(true);
+    expect(screen.queryByTestId('pull-drop')).toBeNull();
+    // the list has been scrolled to its top by the finger; from here on it is pulled
+    layOut(1000, 0);
+    f.moveTo(350);
+    expect(f.yields()).toBe(false);
+    expect(screen.getByTestId('pull-drop')).toBeTruthy();
+    await act(async () => f.release());
+    // 250 px of travel, enough for the header, but the pull began at the first move at the top
+    // (262.5): less than the header's height
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });
 
