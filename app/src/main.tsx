@@ -15,6 +15,7 @@ import { buildRoute, routeNames } from './routers/routes';
 import { DialogHost, useOpenDialogCount } from './utils/dialog_host';
 import { OverlayHost } from './utils/overlay_host';
 import { setFont, useWindowSize, waitForWindowSize } from './utils/screen';
+import { besideColumnColor, ScreenColumn } from './utils/screen_column';
 import { setSystemStatusBarColor, statusBarStyle } from './utils/status_bar_style';
 
 export type InitialRoute = '/guide' | '/launch';
@@ -88,7 +89,7 @@ export function RouteStack({
   );
 }
 
-/** The root view: every page, the overlay above them, the dialogs, portrait only. */
+/** The root view: every page, the overlay above them, the dialogs, portrait only, on the app's screen. */
 export function MyApp({ initialRoute }: { initialRoute: string }) {
   const { width } = useWindowSize();
   const closed = useAppClosed();
@@ -104,16 +105,18 @@ export function MyApp({ initialRoute }: { initialRoute: string }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {closed ? (
-          <ClosedScreen />
-        ) : (
-          <View style={styles.fill}>
-            <RouteStack initialRoute={initialRoute} />
-            <StatusBarTint />
-            {dialogs === 0 ? <OverlayHost /> : null}
-            <DialogHost />
-          </View>
-        )}
+        <ScreenColumn sides={besideColumnColor} testID="app-column">
+          {closed ? (
+            <ClosedScreen />
+          ) : (
+            <View style={styles.fill}>
+              <RouteStack initialRoute={initialRoute} />
+              <StatusBarTint />
+              {dialogs === 0 ? <OverlayHost /> : null}
+              <DialogHost />
+            </View>
+          )}
+        </ScreenColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

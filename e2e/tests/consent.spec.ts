@@ -69,8 +69,9 @@ test('the layout follows the window when it is resized', async ({ page }) => {
   await page.goto('/');
   await expect(card(page)).toBeVisible();
   expect((await card(page).boundingBox())?.width).toBeCloseTo(300, 0);
-  await page.setViewportSize({ width: 500, height: 800 });
-  await expect.poll(async () => Math.round((await card(page).boundingBox())?.width ?? 0)).toBe(400);
+  // a larger phone (a window wider than a phone keeps to a phone-wide column: desktop.spec.ts)
+  await page.setViewportSize({ width: 430, height: 932 });
+  await expect.poll(async () => Math.round((await card(page).boundingBox())?.width ?? 0)).toBe(344);
 });
 
 test.describe('the launch picture behind the card', () => {

@@ -2,6 +2,7 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { OverlayHost } from './overlay_host';
+import { ScreenColumn } from './screen_column';
 
 export interface DialogOptions {
   /** Bottom sheet (slides up, anchored at the bottom) instead of a centred dialog. */
@@ -81,17 +82,20 @@ export function DialogHost() {
             if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
           }}
         >
-          <View style={[styles.fill, e.opts.sheet ? styles.bottom : styles.center]}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, { backgroundColor: e.opts.barrierColor ?? 'rgba(0,0,0,0.5)' }]}
-              onPress={() => {
-                if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
-              }}
-            />
-            {e.opts.sheet ? <SlideUp>{e.builder((r) => closeEntry(e.id, r))}</SlideUp> : e.builder((r) => closeEntry(e.id, r))}
-            {/* A dialog is a window of its own: the loading-and-toast overlay shows above the top one. */}
-            {e === list[list.length - 1] ? <OverlayHost /> : null}
-          </View>
+          {/* The modal layer covers the browser's whole window; the dialog keeps to the app's screen. */}
+          <ScreenColumn>
+            <View style={[styles.fill, e.opts.sheet ? styles.bottom : styles.center]}>
+              <Pressable
+                style={[StyleSheet.absoluteFill, { backgroundColor: e.opts.barrierColor ?? 'rgba(0,0,0,0.5)' }]}
+                onPress={() => {
+                  if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
+                }}
+              />
+              {e.opts.sheet ? <SlideUp>{e.builder((r) => closeEntry(e.id, r))}</SlideUp> : e.builder((r) => closeEntry(e.id, r))}
+              {/* A dialog is a window of its own: the loading-and-toast overlay shows above the top one. */}
+              {e === list[list.length - 1] ? <OverlayHost /> : null}
+            </View>
+          </ScreenColumn>
         </Modal>
       ))}
     </>

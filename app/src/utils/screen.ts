@@ -1,14 +1,25 @@
 // Design units: every length and font size is written for a 750 x 1334 design and scaled by
-// window width / 750. The window size is followed at run time, so a resized window re-lays out.
+// screen width / 750. The window size is followed at run time, so a resized window re-lays out.
+// On the web a window wider than a phone shows the app in a phone-wide column in its middle; the
+// screen is then that column, and the sizes here are the column's.
 import { useSyncExternalStore } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export const designWidth = 750;
 export const designHeight = 1334;
 
+/** The widest screen the web build lays the app out on; a wider window shows it in a column this wide. */
+export const maxWebScreenWidth = 480;
+
 export interface WindowSize {
   width: number;
   height: number;
+}
+
+/** The screen the app is laid out on in a window of that size: the window, or on the web at most a phone's width of it. */
+export function screenOfWindow(window: WindowSize, web: boolean = Platform.OS === 'web'): WindowSize {
+  if (!web || window.width <= maxWebScreenWidth) return { width: window.width, height: window.height };
+  return { width: maxWebScreenWidth, height: window.height };
 }
 
 let size: WindowSize = { width: 0, height: 0 };
@@ -24,28 +35,28 @@ function apply(next: WindowSize): void {
 function watch(): void {
   if (watching) return;
   watching = true;
-  const w = Dimensions.get('window');
-  apply({ width: w.width, height: w.height });
-  Dimensions.addEventListener('change', ({ window }) => apply({ width: window.width, height: window.height }));
+  apply(screenOfWindow(Dimensions.get('window')));
+  Dimensions.addEventListener('change', ({ window }) => apply(screenOfWindow(window)));
 }
 
-/** Sets the window size by hand (tests). */
+/** Sets the screen size by hand (tests). */
 export function setWindowSize(next: WindowSize): void {
   watching = true;
   apply(next);
 }
 
+/** The size of the screen the app is laid out on (see `screenOfWindow`). */
 export function windowSize(): WindowSize {
   watch();
   return size;
 }
 
-/** Width factor: window width / 750. */
+/** Width factor: screen width / 750. */
 export function widthFactor(): number {
   return windowSize().width / designWidth;
 }
 
-/** Height factor: max(window height, 700) / 1334. */
+/** Height factor: max(screen height, 700) / 1334. */
 export function heightFactor(): number {
   return Math.max(windowSize().height, 700) / designHeight;
 }
@@ -68,7 +79,7 @@ export function subscribeWindowSize(l: () => void): () => void {
   };
 }
 
-/** Resolves once the window size is known (a width above zero). */
+/** Resolves once the screen size is known (a width above zero). */
 export function waitForWindowSize(): Promise<WindowSize> {
   const now = windowSize();
   if (now.width > 0) return Promise.resolve(now);
@@ -82,7 +93,7 @@ export function waitForWindowSize(): Promise<WindowSize> {
   });
 }
 
-/** The current window size; the calling view re-renders when it changes. */
+/** The current screen size; the calling view re-renders when it changes. */
 export function useWindowSize(): WindowSize {
   return useSyncExternalStore(subscribeWindowSize, windowSize, windowSize);
 }

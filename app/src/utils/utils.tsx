@@ -2,14 +2,14 @@
 // few small shared views. Pages import them (and the navigation, overlay and log helpers) from here.
 import { Image as ExpoImage } from 'expo-image';
 import React, { useState } from 'react';
-import { Image, Platform, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Image, Platform, View, type ViewStyle } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 import { openUrlService, type OpenUrlService } from '../platform/open_url';
 import { fonts } from './fonts';
 import { images } from './images';
 import { logPrint } from './log';
 import { toasts } from './overlay';
-import { setFont, setWidth } from './screen';
+import { setFont, setWidth, useWindowSize } from './screen';
 
 export { logPrint, maskSecret } from './log';
 export { setSystemStatusBarColor, statusBarStyle } from './status_bar_style';
@@ -154,7 +154,7 @@ export function userIconWidget(
 }
 
 function HtmlBlock({ html }: { html: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const size = setFont(28);
   const family = fonts.pf_m.fontFamily;
   return (

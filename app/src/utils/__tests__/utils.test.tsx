@@ -1,7 +1,7 @@
 import { addZero, checkIsNotEmpty, formatTime, hexToColor, hideMobile, isMobile, makeCallPhone, TimeFormat } from '../utils';
 import { overlay } from '../overlay';
 import { fakeOpenUrl } from '../../platform/open_url/fake';
-import { setFont, setWindowSize, setWidth } from '../screen';
+import { screenOfWindow, setFont, setWindowSize, setWidth } from '../screen';
 import { recordLogLines } from '../test_log';
 
 describe('checkIsNotEmpty', () => {
@@ -150,5 +150,18 @@ describe('design units', () => {
     setWindowSize({ width: w, height: 667 });
     expect(setWidth(units)).toBeCloseTo(px);
     expect(setFont(units)).toBeCloseTo(px);
+  });
+
+  // On the web a window wider than a phone lays the app out in a phone-wide column of the window's height.
+  test.each([
+    [true, 360, 800, 360],
+    [true, 430, 932, 430],
+    [true, 480, 900, 480],
+    [true, 481, 900, 480],
+    [true, 1280, 800, 480],
+    [true, 1920, 1080, 480],
+    [false, 800, 1280, 800],
+  ])('web %p: a %px%p window lays the app out %p wide', (web, width, height, screenWidth) => {
+    expect(screenOfWindow({ width, height }, web)).toEqual({ width: screenWidth, height });
   });
 });
