@@ -4,7 +4,8 @@ import type { AppContext } from '../context.js';
 
 /**
  * PostgreSQL: the user's row is locked first (SELECT ... FOR UPDATE), so concurrent changes of one user queue up.
- * SQLite: there is one writer, and Kysely runs one connection, so transactions never interleave.
+ * SQLite: Kysely runs one connection, so the transactions of this process never interleave; each takes the
+ * write lock when it begins (db/sqlite_dialect), so it waits for another process's writer rather than failing.
  * Never await the network inside fn.
  */
 export async function withUserTx<DB, T>(
