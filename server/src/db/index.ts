@@ -7,10 +7,9 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { statementName } from './prepared.js';
 import { setReadValidity, type ReadValidity } from './read_validity.js';
 import { LockFirstSqliteDialect } from './sqlite_dialect.js';
+import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 import type { Settings } from '../settings.js';
-
-export type DialectName = 'sqlite' | 'postgres';
 
 export interface OpenDatabase {
   db: Kysely<Database>;

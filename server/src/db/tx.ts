@@ -1,6 +1,6 @@
 // One short transaction that serialises with every other change of the same user.
 import { sql, type Kysely, type Transaction } from 'kysely';
-import type { AppContext } from '../context.js';
+import type { DialectName } from './dialect.js';
 
 /**
  * PostgreSQL: the user's row is locked first (SELECT ... FOR UPDATE), so concurrent changes of one user queue up.
@@ -9,7 +9,7 @@ import type { AppContext } from '../context.js';
  * Never await the network inside fn.
  */
 export async function withUserTx<DB, T>(
-  ctx: { db: Kysely<DB>; dialect: AppContext['dialect'] },
+  ctx: { db: Kysely<DB>; dialect: DialectName },
   userId: number,
   fn: (trx: Transaction<DB>) => Promise<T>,
 ): Promise<T> {
