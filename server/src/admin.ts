@@ -124,12 +124,7 @@ async function main(argv: string[]): Promise<number> {
       }
       case 'setting set': {
         const key = need('key') as SettingKey;
-        if (!(key in settingDefaults) || key === 'timezone')
-          throw new Error(
-            `unknown setting; one of ${Object.keys(settingDefaults)
-              .filter((k) => k !== 'timezone')
-              .join(', ')}`,
-          );
+        if (!(key in settingDefaults)) throw new Error(`unknown setting; one of ${Object.keys(settingDefaults).join(', ')}`);
         const raw = values.value ?? '';
         const def = settingDefaults[key];
         if (typeof def === 'number' && !/^\d+$/.test(raw)) throw new Error(`${key} is a whole number`);
@@ -149,7 +144,7 @@ async function main(argv: string[]): Promise<number> {
       case 'setting list': {
         const rows = new Map((await allSettings(ctx.db)).map((r) => [r.key, r.value]));
         for (const [k, d] of Object.entries(settingDefaults))
-          if (k !== 'timezone') console.log(`${k} = ${rows.get(k) ?? (Array.isArray(d) ? d.join(',') : d)}${rows.has(k) ? '' : ' (default)'}`);
+          console.log(`${k} = ${rows.get(k) ?? (Array.isArray(d) ? d.join(',') : d)}${rows.has(k) ? '' : ' (default)'}`);
         return 0;
       }
       case 'user disable':

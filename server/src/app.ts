@@ -2,7 +2,6 @@
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyError } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { Logger } from 'pino';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { AppContext } from './context.js';
@@ -109,14 +108,15 @@ export async function buildApp(settings: Settings, deps: Partial<Deps> = {}, opt
   await seedDefaults(ctx);
 
   const log = createLogger(fullDeps);
+  const logger: FastifyBaseLogger = log.logger;
   const app = Fastify({
-    loggerInstance: log.logger as unknown as FastifyBaseLogger,
+    loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: settings.trustProxy === true,
     genReqId: () => requestId(),
-    childLoggerFactory: (logger, bindings, opts) => lazyChild(logger as unknown as Logger, bindings, opts) as unknown as FastifyBaseLogger,
+    childLoggerFactory: lazyChild,
     connectionTimeout: 30000,
     requestTimeout: 15000,
     clientErrorHandler: answerClientError,

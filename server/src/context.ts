@@ -1,13 +1,14 @@
 // Everything a route or service needs: the database, its dialect, the settings and the dependencies.
 import type { Kysely } from 'kysely';
+import type { DialectName } from './db/dialect.js';
 import type { Database } from './db/schema.js';
 import type { Deps } from './deps.js';
-import type { RolloverMemo } from './services/plan_rollover.js';
+import type { RolloverMemo } from './services/plan_context.js';
 import type { Settings } from './settings.js';
 
 export interface AppContext {
   db: Kysely<Database>;
-  dialect: 'sqlite' | 'postgres';
+  dialect: DialectName;
   settings: Settings;
   deps: Deps;
   rollover: RolloverMemo;

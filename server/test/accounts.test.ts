@@ -96,6 +96,21 @@ describeDb('password sign-in', () => {
     for (const account of [noPassword, newMobile(), '+86 ' + newMobile(), 'admin', '1234']) expect(await run(account)).toEqual(expected);
   });
 
+  it.each([
+    ['an account', async () => (await withPassword('abc123')).mobile],
+    ['a number without an account', async () => newMobile()],
+  ])('with the clock set back 19 minutes, a lock and a run of failures last no longer than 15 minutes: %s', async (_, account) => {
+    const wrong = '账号或密码错误（未设置过密码请使用验证码登录）';
+    const name = await account();
+    for (let i = 0; i < 5; i++) await pwdLogin(name, 'wrong1');
+    expect((await pwdLogin(name, 'wrong1')).msg).toBe('密码错误次数过多，请15分钟后再试或使用验证码登录');
+    t.clock.advance(-19 * 60);
+    const msgs: string[] = [];
+    for (let i = 0; i < 4; i++) msgs.push((await pwdLogin(name, 'wrong1')).msg);
+    expect(msgs).toEqual([wrong, wrong, wrong, wrong]);
+    expect((await pwdLogin(name, 'wrong1')).msg).toBe('密码错误次数过多，请15分钟后再试或使用验证码登录');
+  });
+
   it('more than twenty failures an hour from one address are refused', async () => {
     for (let i = 0; i < 20; i++) await pwdLogin(newMobile(), 'abc123');
     expect((await pwdLogin(newMobile(), 'abc123')).msg).toBe('操作太频繁，请稍后再试');

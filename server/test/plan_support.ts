@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { DialectName } from '../src/db/dialect.js';
 import { openDatabase } from '../src/db/index.js';
 import { runMigrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
@@ -40,7 +41,7 @@ export interface PlanTestDb {
   close(): Promise<void>;
 }
 
-export const testDialect = (process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite') as 'sqlite' | 'postgres';
+export const testDialect = (process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite') as DialectName;
 
 let nextUser = 1000;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { describeDb, newMobile, testApp, type TestApp } from './helpers/index.js';
+import { at, describeDb, newMobile, testApp, type TestApp } from './helpers/index.js';
 import { setSetting } from '../src/services/config.js';
 
 let t: TestApp;
@@ -180,6 +180,35 @@ describeDb('the life of an SMS code', () => {
     await setSetting(t.ctx, 'sms_regions', ['86', '852']);
     expect((await send('+85261234567')).code).toBe(1);
     expect(t.sms.messages[0].mobile).toBe('+85261234567');
+  });
+});
+
+describeDb('a server clock set back', () => {
+  it.each([
+    ['19 minutes, as after a restart', 0, 19 * 60],
+    ['30 s, ten seconds after the send', 10, 30],
+  ])('a code stamped later than now holds its number back no longer than 60 s: %s', async (_, after, back) => {
+    const mobile = newMobile();
+    expect((await send(mobile)).code).toBe(1);
+    t.clock.advance(after - back);
+    expect(await send(mobile)).toMatchObject({ code: 1, msg: '验证码已发送' });
+    t.clock.advance(1);
+    expect((await send(mobile)).msg).toBe('验证码发送太频繁，请59秒后再试');
+    t.clock.advance(59);
+    expect((await send(mobile)).code).toBe(1);
+    expect(t.sms.messages).toHaveLength(3);
+  });
+
+  it("codes stamped on a later day do not count against today's ten", async () => {
+    const mobile = newMobile();
+    t.clock.set(at('2026-03-08', '00:05'));
+    for (let i = 0; i < 10; i++) {
+      expect((await send(mobile)).code).toBe(1);
+      t.clock.advance(61);
+    }
+    expect((await send(mobile)).msg).toBe('今日获取验证码次数已达上限，请明天再试');
+    t.clock.set(at('2026-03-07', '23:50'));
+    expect((await send(mobile)).code).toBe(1);
   });
 });
 

@@ -3,13 +3,13 @@ import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import { statementName } from './prepared.js';
 import { setReadValidity, type ReadValidity } from './read_validity.js';
+import { LockFirstSqliteDialect } from './sqlite_dialect.js';
+import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
 import type { Settings } from '../settings.js';
-
-export type DialectName = 'sqlite' | 'postgres';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
@@ -123,7 +123,7 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
       sqlite.close();
     },
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: database as unknown as SQLite.Database }) });
+  const db = new Kysely<Database>({ dialect: new LockFirstSqliteDialect({ database: database as unknown as SQLite.Database }) });
   setReadValidity(db, validity);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -25,13 +25,6 @@ export async function lenientUser(ctx: AppContext, req: FastifyRequest): Promise
   return requireUser(ctx, req);
 }
 
-/** The user when the token is valid, otherwise null; never refuses. */
-export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promise<Signed | null> {
-  const token = tokenOf(req);
-  if (!token) return null;
-  return resolveToken(ctx, token);
-}
-
 /** The client's facts. */
 export type ClientMeta = ClientFacts;
 

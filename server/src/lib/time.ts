@@ -37,10 +37,6 @@ export function addDays(date: string, days: number): string {
   return fromDayNumber(dayNumber(date) + days);
 }
 
-export function daysBetween(from: string, to: string): number {
-  return dayNumber(to) - dayNumber(from);
-}
-
 /** 1 = Monday .. 7 = Sunday. */
 export function isoWeekday(date: string): number {
   const wd = new Date(dayNumber(date) * 86400000).getUTCDay();

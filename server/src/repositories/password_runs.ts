@@ -12,20 +12,21 @@ function nameKey(kind: 'run' | 'lock', name: string): string {
   return `pwd:${kind}:${createHash('sha256').update(name).digest('hex').slice(0, 40)}`;
 }
 
-/** True while a lock of the name lasts. */
-export async function nameLocked(db: Db, name: string, now: number): Promise<boolean> {
+/** True while a lock of the name lasts: until its end, and no longer than `lockS` from now (a clock set back). */
+export async function nameLocked(db: Db, name: string, now: number, lockS: number): Promise<boolean> {
   const r = await db
     .selectFrom('rate_counters')
     .select('window_start')
     .where('key', '=', nameKey('lock', name))
     .where('window_start', '>', now)
+    .where('window_start', '<=', now + lockS)
     .executeTakeFirst();
   return r !== undefined;
 }
 
 /**
- * Counts one failure of the name; a new run starts when the last one began `windowS` or more ago.
- * Returns the failure's number within its run.
+ * Counts one failure of the name; a new run starts when the last one began `windowS` or more ago (or
+ * later than now: the clock was set back). Returns the failure's number within its run.
  */
 export async function countNameAttempt(db: Db, name: string, now: number, windowS: number): Promise<number> {
   const key = nameKey('run', name);
@@ -34,6 +35,7 @@ export async function countNameAttempt(db: Db, name: string, now: number, window
     .select('window_start')
     .where('key', '=', key)
     .where('window_start', '>', now - windowS)
+    .where('window_start', '<=', now)
     .orderBy('window_start', 'desc')
     .limit(1)
     .executeTakeFirst();

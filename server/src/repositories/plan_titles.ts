@@ -18,14 +18,6 @@ export async function touchEventTitle(db: PlanDb, userId: number, title: string,
   return r.id;
 }
 
-export async function eventTitleIds(db: PlanDb, userId: number, titles: string[]): Promise<Map<string, number>> {
-  const out = new Map<string, number>();
-  if (titles.length === 0) return out;
-  const rows = await db.selectFrom('event_titles').select(['id', 'title']).where('user_id', '=', userId).where('title', 'in', titles).execute();
-  for (const r of rows) out.set(r.title, r.id);
-  return out;
-}
-
 export async function eventTitlePage(
   db: PlanDb,
   userId: number,

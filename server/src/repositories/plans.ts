@@ -1,11 +1,11 @@
 // SQL of plans and their execution runs. Every function takes a db or a transaction.
 import { sql, type Kysely, type Selectable } from 'kysely';
+import type { DialectName } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
 import { preparedQuery } from '../db/prepared.js';
 
 export type PlanDb = Kysely<Database>;
-export type Dialect = 'sqlite' | 'postgres';
 
 const planColumns = [
   'id',
@@ -45,7 +45,7 @@ export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColu
 export type ListedSegment = Pick<Selectable<PlanSegmentsTable>, (typeof listedSegmentColumns)[number]>;
 
 /** Draws an id from the sequence shared by plans and runs. */
-export async function nextPlanId(db: PlanDb, dialect: Dialect): Promise<number> {
+export async function nextPlanId(db: PlanDb, dialect: DialectName): Promise<number> {
   if (dialect === 'postgres') {
     const r = await sql<{ id: string }>`SELECT nextval('plan_ids') AS id`.execute(db);
     return Number(r.rows[0].id);
@@ -126,14 +126,6 @@ export async function overlapsLivePlan(db: PlanDb, userId: number, date: string,
     .where('end_min', '>', start)
     .executeTakeFirst();
   return r !== undefined;
-}
-
-export async function countDayPlans(db: PlanDb, userId: number, date: string): Promise<number> {
-  const r = await livePlans(db, userId)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('plan_date', '=', date)
-    .executeTakeFirst();
-  return Number(r?.n ?? 0);
 }
 
 export async function runningPlan(db: PlanDb, userId: number): Promise<PlanRow | null> {

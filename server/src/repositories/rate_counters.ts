@@ -14,13 +14,6 @@ export async function bump(db: Kysely<Database>, key: string, windowSeconds: num
   return Number(r.count);
 }
 
-/** The key's count in the window containing now. */
-export async function countOf(db: Kysely<Database>, key: string, windowSeconds: number, now: number): Promise<number> {
-  const windowStart = Math.floor(now / windowSeconds) * windowSeconds;
-  const r = await db.selectFrom('rate_counters').select('count').where('key', '=', key).where('window_start', '=', windowStart).executeTakeFirst();
-  return r ? Number(r.count) : 0;
-}
-
 export async function purgeCounters(db: Kysely<Database>, before: number): Promise<void> {
   await db
     .deleteFrom('rate_counters')

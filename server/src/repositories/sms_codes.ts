@@ -29,12 +29,14 @@ export async function newestCode(db: Db, mobile: string, event: string, lock: bo
   return r ?? null;
 }
 
-export async function countCodesSince(db: Db, mobile: string, since: number): Promise<number> {
+/** The codes sent to a number from `from` until before `to`. */
+export async function countCodesBetween(db: Db, mobile: string, from: number, to: number): Promise<number> {
   const r = await db
     .selectFrom('sms_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('mobile', '=', mobile)
-    .where('created_at', '>=', since)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
     .executeTakeFirst();
   return Number(r?.n ?? 0);
 }

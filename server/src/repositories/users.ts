@@ -71,10 +71,11 @@ export async function updateUser(db: Db, id: number, change: UserChange): Promis
 
 /**
  * Counts one password attempt of the account in a single statement (a new run of attempts starts when the
- * first one is `windowS` old), so that simultaneous guesses are all counted. Returns the attempt's number.
+ * first one is `windowS` old, or stamped later than now: the clock was set back), so that simultaneous
+ * guesses are all counted. Returns the attempt's number.
  */
 export async function countPasswordAttempt(db: Db, id: number, now: number, windowS: number): Promise<number> {
-  const fresh = sql<boolean>`(first_failed_pwd_at IS NULL OR first_failed_pwd_at <= ${now - windowS})`;
+  const fresh = sql<boolean>`(first_failed_pwd_at IS NULL OR first_failed_pwd_at <= ${now - windowS} OR first_failed_pwd_at > ${now})`;
   const r = await db
     .updateTable('users')
     .set({

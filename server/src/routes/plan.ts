@@ -1,11 +1,9 @@
 // The day timeline's endpoints.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { logFailure } from '../db/faults.js';
 import { post, type Body } from '../envelope.js';
 import { dataJson, dayAnswerShape } from '../http/answer_json.js';
 import { lenientUser } from '../http/auth.js';
-import { startPlanMaintenance } from '../services/plan_rollover.js';
 import * as plans from '../services/plans.js';
 import { answer, signedIn, signedInRead } from './plan_route_support.js';
 
@@ -25,7 +23,4 @@ export default async function planRoutes(app: FastifyInstance, ctx: AppContext):
     const who = await lenientUser(ctx, req);
     return answer(await plans.planByMonth(ctx, who ? who.userId : null, body));
   });
-
-  const stop = startPlanMaintenance(ctx, (msg, err) => logFailure(app.log, msg, err));
-  app.addHook('onClose', async () => stop());
 }

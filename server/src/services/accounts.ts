@@ -93,7 +93,10 @@ export async function pwdLogin(ctx: AppContext, caller: Caller, body: Record<str
   // have an account.
   const name = mobile ? mobile.canonical : account;
   const locked = '密码错误次数过多，请15分钟后再试或使用验证码登录';
-  const isLocked = user ? user.pwd_locked_until !== null && user.pwd_locked_until > now : await nameLocked(ctx.db, name, now);
+  // A lock ends PWD_LOCK_S after it was set at most, even when the clock was set back since.
+  const isLocked = user
+    ? user.pwd_locked_until !== null && user.pwd_locked_until > now && user.pwd_locked_until <= now + PWD_LOCK_S
+    : await nameLocked(ctx.db, name, now, PWD_LOCK_S);
   if (isLocked) refuse(locked, 'PWD_LOCKED');
   const attempt = user ? await countPasswordAttempt(ctx.db, user.id, now, PWD_LOCK_S) : await countNameAttempt(ctx.db, name, now, PWD_LOCK_S);
   if (attempt > PWD_LOCK_FAILURES) refuse(locked, 'PWD_LOCKED');

@@ -5,7 +5,6 @@ import { allSettings, putSetting } from '../repositories/settings.js';
 
 export const settingDefaults = {
   customer_service_telephone: '',
-  timezone: 'Asia/Shanghai',
   default_plan_minutes: 60,
   min_plan_minutes: 10,
   max_plans_per_day: 100,

@@ -1,11 +1,15 @@
-// Housekeeping while the server runs: unclaimed uploads, old rate counters and SMS codes.
+// Background jobs while the server runs: the plan maintenance (day rollover, purge of deleted plans) and the
+// housekeeping of unclaimed uploads, old rate counters and SMS codes.
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { purgeCounters } from '../repositories/rate_counters.js';
 import { purgeCodesBefore } from '../repositories/sms_codes.js';
+import { startPlanMaintenance } from './plan_rollover.js';
 import { purgeUploads } from './uploads.js';
 
+/** Starts the jobs; returns the function that stops them. */
 export function startJobs(ctx: AppContext, log: (msg: string, err?: unknown) => void = () => {}): () => void {
+  const stopPlanMaintenance = startPlanMaintenance(ctx, log);
   const run = async () => {
     try {
       await purgeUploads(ctx);
@@ -22,6 +26,7 @@ export function startJobs(ctx: AppContext, log: (msg: string, err?: unknown) => 
   first.unref();
   timer.unref();
   return () => {
+    stopPlanMaintenance();
     clearTimeout(first);
     clearInterval(timer);
   };

@@ -1,5 +1,6 @@
 // The server log: one JSON line per event. Secrets are masked wherever they might appear.
-import pino, { type Logger } from 'pino';
+import type { FastifyBaseLogger } from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions, type LevelWithSilentOrString, type Logger } from 'pino';
 import type { Deps } from '../deps.js';
 
 const SECRET_KEYS = ['token', 'password', 'newpassword', 'renewpassword', 'captcha', 'authorization', 'cookie'];
@@ -85,49 +86,50 @@ export function createLogger(deps: Partial<Deps>): ServerLogger {
  * The logger of one request: most requests write nothing of their own (their line is written by
  * request()), so the child logger with the request id is made on the first line only.
  */
-class LazyChild {
-  #child: Logger | null = null;
+class LazyChild implements FastifyBaseLogger {
+  #child: FastifyBaseLogger | null = null;
   constructor(
-    readonly parent: Logger,
-    readonly bindings: Record<string, unknown>,
-    readonly options: object,
+    readonly parent: FastifyBaseLogger,
+    readonly bindings: Bindings,
+    readonly options: ChildLoggerOptions,
   ) {}
-  #real(): Logger {
+  #real(): FastifyBaseLogger {
     return (this.#child ??= this.parent.child(this.bindings, this.options));
   }
-  get level(): string {
+  #write(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+    const real = this.#real();
+    Reflect.apply(real[level], real, args);
+  }
+  get level(): LevelWithSilentOrString {
     return (this.#child ?? this.parent).level;
   }
-  set level(l: string) {
+  set level(l: LevelWithSilentOrString) {
     this.#real().level = l;
   }
-  isLevelEnabled(l: string): boolean {
-    return (this.#child ?? this.parent).isLevelEnabled(l);
-  }
-  child(b: Record<string, unknown>, o?: object): Logger {
+  child(b: Bindings, o?: ChildLoggerOptions): FastifyBaseLogger {
     return this.#real().child(b, o);
   }
   fatal(...a: unknown[]): void {
-    (this.#real().fatal as (...x: unknown[]) => void)(...a);
+    this.#write('fatal', a);
   }
   error(...a: unknown[]): void {
-    (this.#real().error as (...x: unknown[]) => void)(...a);
+    this.#write('error', a);
   }
   warn(...a: unknown[]): void {
-    (this.#real().warn as (...x: unknown[]) => void)(...a);
+    this.#write('warn', a);
   }
   info(...a: unknown[]): void {
-    (this.#real().info as (...x: unknown[]) => void)(...a);
+    this.#write('info', a);
   }
   debug(...a: unknown[]): void {
-    (this.#real().debug as (...x: unknown[]) => void)(...a);
+    this.#write('debug', a);
   }
   trace(...a: unknown[]): void {
-    (this.#real().trace as (...x: unknown[]) => void)(...a);
+    this.#write('trace', a);
   }
   silent(): void {}
 }
 
-export function lazyChild(parent: Logger, bindings: Record<string, unknown>, options: object): Logger {
-  return new LazyChild(parent, bindings, options) as unknown as Logger;
+export function lazyChild(parent: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  return new LazyChild(parent, bindings, options);
 }

@@ -1,18 +1,23 @@
 // What the plan services need of the application context: any AppContext serves, and so does a
 // bare database with a zone and a clock (tests, the seeding script).
 import type { Kysely } from 'kysely';
-import type { AppContext } from '../context.js';
+import type { DialectName } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { withUserTx } from '../db/tx.js';
 import type { Deps } from '../deps.js';
 import type { PlanDb } from '../repositories/plans.js';
 import type { Settings } from '../settings.js';
-import type { RolloverMemo } from './plan_rollover.js';
 import { planNow, type PlanNow } from './plan_time.js';
+
+/** What the rollover remembers per user within one server: its last purge and the last day checked. */
+export interface RolloverMemo {
+  lastPurge: Map<number, number>;
+  checkedDay: Map<number, string>;
+}
 
 export interface PlanContext {
   db: Kysely<Database>;
-  dialect: AppContext['dialect'];
+  dialect: DialectName;
   settings: Pick<Settings, 'timezone'>;
   deps: Pick<Deps, 'clock'>;
   rollover: RolloverMemo;

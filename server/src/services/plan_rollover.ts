@@ -2,7 +2,7 @@
 // and the purge of soft-deleted plans. Both run at the start of the requests that need them and in
 // a timer of the server.
 import { closeSegment, openPlansBefore, purgeDeleted, segmentsOfPlans, updatePlan, type PlanDb } from '../repositories/plans.js';
-import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_context.js';
+import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext, type RolloverMemo } from './plan_context.js';
 import { STATUS_COMPLETED } from './plan_rules.js';
 import { addDays, dayStart } from '../lib/time.js';
 import type { PlanNow } from './plan_time.js';
@@ -25,12 +25,6 @@ export async function rolloverInTx(trx: PlanDb, zone: string, userId: number | n
     await updatePlan(trx, p.id, { status: STATUS_COMPLETED, completed_at: endOfDay, auto_ended: 1 }, now);
   }
   return open.length;
-}
-
-/** What the rollover remembers per user within one server: its last purge and the last day checked. */
-export interface RolloverMemo {
-  lastPurge: Map<number, number>;
-  checkedDay: Map<number, string>;
 }
 
 export function newRolloverMemo(): RolloverMemo {

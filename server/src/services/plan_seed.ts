@@ -1,12 +1,8 @@
 // Puts a plan straight into storage, on any day and at any time, bypassing the create rules (a
 // past day is allowed). Used to prepare data for tests and demonstrations.
-import { openDatabase } from '../db/index.js';
-import { systemClock } from '../deps.js';
-import type { Settings } from '../settings.js';
 import { findPlan, insertPlan, nextPlanId, overlapsLivePlan } from '../repositories/plans.js';
 import { touchEventTitle } from '../repositories/plan_titles.js';
 import { clockOf, withPlanTx, type PlanContext } from './plan_context.js';
-import { newRolloverMemo } from './plan_rollover.js';
 import { readDate, readTime } from '../http/values.js';
 import { normaliseTitle } from './plan_values.js';
 import { ensureWeekTitles } from './plan_week_titles.js';
@@ -50,18 +46,4 @@ export async function seedPlan(ctx: PlanContext, p: SeedPlan): Promise<number> {
     if (!(await findPlan(trx, p.userId, id))) throw new Error('seedPlan: insert failed');
     return id;
   });
-}
-
-/**
- * Opens the server's database as the given settings describe it (e.g. `readSettings(env)` with the
- * server's DATA_DIR or DATABASE_URL), inserts the plan, and closes it again. For a process beside
- * the running server, such as a browser test.
- */
-export async function seedPlanWithSettings(settings: Settings, p: SeedPlan): Promise<number> {
-  const database = openDatabase(settings);
-  try {
-    return await seedPlan({ db: database.db, dialect: database.dialect, settings, deps: { clock: systemClock }, rollover: newRolloverMemo() }, p);
-  } finally {
-    await database.close();
-  }
 }

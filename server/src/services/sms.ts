@@ -4,9 +4,9 @@ import type { AppContext, Caller } from '../context.js';
 import { nowSeconds } from '../context.js';
 import { refuse } from '../envelope.js';
 import { isMissing, maskMobile, readMobile, type Mobile } from '../http/values.js';
-import { unixOf, todayIn } from '../lib/time.js';
+import { addDays, unixOf, todayIn } from '../lib/time.js';
 import { bump, bumpWindow, claimSpacing, releaseClaim } from '../repositories/rate_counters.js';
-import { countCodesSince, insertCode, markConsumed, markVerified, newestCode, setAttempts, type CodeRow } from '../repositories/sms_codes.js';
+import { countCodesBetween, insertCode, markConsumed, markVerified, newestCode, setAttempts, type CodeRow } from '../repositories/sms_codes.js';
 import { userById, userByMobile } from '../repositories/users.js';
 import { settingOrInsert } from '../repositories/settings.js';
 import { settingList, settingNumber } from './config.js';
@@ -108,10 +108,14 @@ export async function sendCode(ctx: AppContext, caller: Caller, body: Record<str
   const now = nowSeconds(ctx);
   const resend = await settingNumber(ctx, 'sms_resend_s');
   const last = await newestCode(ctx.db, mobile.canonical, event, false);
-  if (last && now - last.created_at < resend) refuse(`验证码发送太频繁，请${resend - (now - last.created_at)}秒后再试`, 'SMS_TOO_SOON');
-  const dayStart = unixOf(zone(ctx), todayIn(zone(ctx), now * 1000));
+  // A code stamped later than now (the clock was set back) tells nothing of how long ago it went out and
+  // holds nothing back, as with the claim below: the spacing counts from the next code on.
+  const elapsed = last ? now - last.created_at : resend;
+  if (elapsed >= 0 && elapsed < resend) refuse(`验证码发送太频繁，请${resend - elapsed}秒后再试`, 'SMS_TOO_SOON');
+  const today = todayIn(zone(ctx), now * 1000);
+  const dayStart = unixOf(zone(ctx), today);
   const daily = await settingNumber(ctx, 'sms_daily_per_mobile');
-  if ((await countCodesSince(ctx.db, mobile.canonical, dayStart)) >= daily) {
+  if ((await countCodesBetween(ctx.db, mobile.canonical, dayStart, unixOf(zone(ctx), addDays(today, 1)))) >= daily) {
     refuse('今日获取验证码次数已达上限，请明天再试', 'SMS_DAILY_LIMIT');
   }
   if (meta.ip && (await bump(ctx.db, `sms:ip:${meta.ip}`, 3600, now)) > (await settingNumber(ctx, 'sms_hourly_per_ip')))

@@ -9,11 +9,12 @@ import { describe } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import type { AppContext } from '../../src/context.js';
+import type { DialectName } from '../../src/db/dialect.js';
 import type { Clock, SmsMessage, SmsProvider } from '../../src/deps.js';
 import type { Settings } from '../../src/settings.js';
 import { unixOf } from '../../src/lib/time.js';
 
-export const TEST_DB: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+export const TEST_DB: DialectName = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 export const ZONE = 'Asia/Shanghai';
 
 async function probePostgres(): Promise<boolean> {

@@ -1,9 +1,10 @@
 // Accounts, sessions, SMS codes, feedback, documents, releases, uploads, operator settings and rate counters.
 import { sql, type Kysely } from 'kysely';
+import type { DialectName } from '../dialect.js';
 
 export const name = '001_accounts';
 
-export async function up<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<void> {
+export async function up<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const pg = dialect === 'postgres';
   const serial = pg ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY AUTOINCREMENT';
   const big = pg ? 'BIGINT' : 'INTEGER';

@@ -1,9 +1,10 @@
 // Plans, execution runs, event titles and week titles.
 import { sql, type Kysely } from 'kysely';
+import type { DialectName } from '../dialect.js';
 
 export const name = '002_plans';
 
-export async function up<DB>(db: Kysely<DB>, dialect: 'sqlite' | 'postgres'): Promise<void> {
+export async function up<DB>(db: Kysely<DB>, dialect: DialectName): Promise<void> {
   const pg = dialect === 'postgres';
   const serial = pg ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY AUTOINCREMENT';
   const big = pg ? 'BIGINT' : 'INTEGER';
