@@ -159,3 +159,16 @@ test('back on the sign-in page opened after a refused token shows the tab frame,
   await expect(page.getByTestId('tab-0').last()).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'login-to-frame');
 });
+
+test('back on an agreement opened from the consent card shows the card again, with nothing agreed', async ({ page }) => {
+  await page.goto('/');
+  const card = page.getByTestId('consent-card');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.getByText('《用户服务协议》', { exact: true }).click();
+  await expect(page.getByTestId('agreement-body')).toBeVisible();
+  await browserBack(page);
+  await expect(page.getByTestId('agreement-body')).toHaveCount(0);
+  await expect(card).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('isAgreement'))).toBeNull();
+  await shot(page, 'agreement-to-consent');
+});

@@ -38,7 +38,7 @@ function marked(state: unknown, index: number): Record<string, unknown> {
 export class HistorySync {
   /** The place of the entry the browser shows. */
   private pos = 0;
-  /** Where a step of the app's own (history.go) is going, until its popstate arrives. */
+  /** A step of the app's own (history.go) is on its way, until its popstate arrives. */
   private travelling = false;
   /** Steps back the user took that are still to be pressed. */
   private presses = 0;
