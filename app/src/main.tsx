@@ -6,10 +6,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from './utils/gesture_root';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { browserHistory } from './platform/browser_history';
 import { useAppClosed } from './platform/exit/closed';
 import { orientationService } from './platform/orientation';
 import { prefs as realPrefs, type Prefs } from './platform/preferences';
-import { navigationRef, routesChanged, type PageParam, type StackParams } from './routers/navigation';
+import { navigationRef, pagesAboveFrame, routesChanged, systemBack, type PageParam, type StackParams } from './routers/navigation';
 import { laterPages } from './routers/later';
 import { buildRoute, routeNames } from './routers/routes';
 import { DialogHost, useOpenDialogCount } from './utils/dialog_host';
@@ -64,6 +65,9 @@ export function RouteStack({
   build?: Build;
 }) {
   const previous = useRef<NavigationState['routes']>([]);
+  const detach = useRef<(() => void) | null>(null);
+  // In the browser the history follows the pages above the tab frame (its back button is the back key).
+  useEffect(() => () => detach.current?.(), []);
   return (
     <BuildContext.Provider value={build}>
       <NavigationContainer
@@ -71,12 +75,18 @@ export function RouteStack({
         documentTitle={{ formatter: () => '晷格' }}
         onReady={() => {
           previous.current = navigationRef.getRootState()?.routes ?? [];
+          detach.current?.();
+          detach.current = browserHistory.attach({
+            pages: () => pagesAboveFrame((navigationRef.getRootState()?.routes ?? []).map((r) => r.name)),
+            fallback: systemBack,
+          });
         }}
         onStateChange={(state) => {
           const current = state?.routes ?? [];
           const before = previous.current;
           previous.current = current;
           routesChanged(before, current);
+          browserHistory.changed();
         }}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>

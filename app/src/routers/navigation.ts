@@ -47,6 +47,20 @@ export function topRouteName(): string | null {
   return routes.length > 0 ? routes[routes.length - 1].name : null;
 }
 
+/** The pages the back key stops at: the tab frame, and the consent and launch pages before it. */
+const framePages = new Set(['/tabBarPage', '/guide', '/launch']);
+
+/** How many pages stand above the newest frame page of the stack (all but the bottom one without any). */
+export function pagesAboveFrame(names: ReadonlyArray<string>): number {
+  for (let i = names.length - 1; i >= 0; i--) if (framePages.has(names[i])) return names.length - 1 - i;
+  return Math.max(0, names.length - 1);
+}
+
+/** The system back that no page took: the top page closes without a result. */
+export function systemBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 /** Removes the keyboard focus. */
 export function onBlur(): void {
   Keyboard.dismiss();

@@ -1,6 +1,7 @@
 // Modal dialogs and bottom sheets opened from anywhere: a stack of builders shown above every page.
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useModalBackKey } from '../common/components/back_key';
 import { OverlayHost } from './overlay_host';
 import { ScreenColumn } from './screen_column';
 
@@ -64,6 +65,16 @@ export function useOpenDialogCount(): number {
   return useSyncExternalStore(subscribe, openDialogCount, openDialogCount);
 }
 
+/** The back key on an open dialog: it closes the dialog when the dialog may be dismissed, and reaches no page. */
+function onBackKey(e: Entry): void {
+  if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
+}
+
+function DialogBackKey({ entry }: { entry: Entry }) {
+  useModalBackKey(() => onBackKey(entry));
+  return null;
+}
+
 export function DialogHost() {
   const list = useSyncExternalStore(
     subscribe,
@@ -73,30 +84,25 @@ export function DialogHost() {
   return (
     <>
       {list.map((e) => (
-        <Modal
-          key={e.id}
-          transparent
-          visible
-          animationType="fade"
-          onRequestClose={() => {
-            if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
-          }}
-        >
-          {/* The modal layer covers the browser's whole window; the dialog keeps to the app's screen. */}
-          <ScreenColumn>
-            <View style={[styles.fill, e.opts.sheet ? styles.bottom : styles.center]}>
-              <Pressable
-                style={[StyleSheet.absoluteFill, { backgroundColor: e.opts.barrierColor ?? 'rgba(0,0,0,0.5)' }]}
-                onPress={() => {
-                  if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
-                }}
-              />
-              {e.opts.sheet ? <SlideUp>{e.builder((r) => closeEntry(e.id, r))}</SlideUp> : e.builder((r) => closeEntry(e.id, r))}
-              {/* A dialog is a window of its own: the loading-and-toast overlay shows above the top one. */}
-              {e === list[list.length - 1] ? <OverlayHost /> : null}
-            </View>
-          </ScreenColumn>
-        </Modal>
+        <React.Fragment key={e.id}>
+          <DialogBackKey entry={e} />
+          <Modal transparent visible animationType="fade" onRequestClose={() => onBackKey(e)}>
+            {/* The modal layer covers the browser's whole window; the dialog keeps to the app's screen. */}
+            <ScreenColumn>
+              <View style={[styles.fill, e.opts.sheet ? styles.bottom : styles.center]}>
+                <Pressable
+                  style={[StyleSheet.absoluteFill, { backgroundColor: e.opts.barrierColor ?? 'rgba(0,0,0,0.5)' }]}
+                  onPress={() => {
+                    if (e.opts.dismissible !== false) closeEntry(e.id, undefined);
+                  }}
+                />
+                {e.opts.sheet ? <SlideUp>{e.builder((r) => closeEntry(e.id, r))}</SlideUp> : e.builder((r) => closeEntry(e.id, r))}
+                {/* A dialog is a window of its own: the loading-and-toast overlay shows above the top one. */}
+                {e === list[list.length - 1] ? <OverlayHost /> : null}
+              </View>
+            </ScreenColumn>
+          </Modal>
+        </React.Fragment>
       ))}
     </>
   );

@@ -16,3 +16,19 @@ export function useBackKey(handler: () => boolean, service: BackKeyService = bac
     return () => sub.cancel();
   }, [nav, service]);
 }
+
+/**
+ * While close is given, the open dialog, sheet or menu takes the back key before any page, and a
+ * press runs close (which decides whether it closes). Android's dialog windows hear the key
+ * themselves; this serves the browser, whose back button is the back key.
+ */
+export function useModalBackKey(close: (() => void) | null, service: BackKeyService = backKeyService): void {
+  const ref = useRef(close);
+  ref.current = close;
+  const open = close !== null;
+  useEffect(() => {
+    if (!open) return;
+    const sub = service.onModalBack(() => ref.current?.());
+    return () => sub.cancel();
+  }, [open, service]);
+}

@@ -2,6 +2,7 @@
 // menu lists the items' labels, and every choice is reported to the owner.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useModalBackKey } from './back_key';
 
 export interface DropMenuItem {
   label: string;
@@ -64,6 +65,9 @@ export function DropMenuWidget({
       useNativeDriver: false,
     }).start();
   };
+
+  // the back key closes the open menu, as a tap beside it does
+  useModalBackKey(expanded ? () => toggleExpand(false) : null);
 
   // Where the menu hangs: measured when the button is laid out and again at every opening.
   const measure = () => {

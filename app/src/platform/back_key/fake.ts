@@ -1,23 +1,18 @@
+import { BackKeys } from './back_keys';
 import type { BackKeyService } from './types';
 
-/** A back key pressed by the test: press() runs the newest handler first, like the platform. */
-export function fakeBackKey(): BackKeyService & { press(): boolean; handlers: number } {
-  let handlers: Array<() => boolean> = [];
+/** A back key pressed by the test: press() asks the newest dialog, then the newest handler first, like the platform. */
+export function fakeBackKey(): BackKeyService & { press(): boolean; handlers: number; modals: number } {
+  const keys = new BackKeys();
   return {
     get handlers() {
-      return handlers.length;
+      return keys.handlerCount;
     },
-    onBackPress(handler) {
-      handlers = [...handlers, handler];
-      return {
-        cancel: () => {
-          handlers = handlers.filter((h) => h !== handler);
-        },
-      };
+    get modals() {
+      return keys.modalCount;
     },
-    press() {
-      for (const h of [...handlers].reverse()) if (h()) return true;
-      return false;
-    },
+    onBackPress: (handler) => keys.onBackPress(handler),
+    onModalBack: (close) => keys.onModalBack(close),
+    press: () => keys.press(),
   };
 }

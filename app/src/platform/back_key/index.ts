@@ -8,4 +8,8 @@ export const backKeyService: BackKeyService = {
     const sub = BackHandler.addEventListener('hardwareBackPress', handler);
     return { cancel: () => sub.remove() };
   },
+  // a dialog's window hears the key itself and calls its onRequestClose
+  onModalBack() {
+    return { cancel() {} };
+  },
 };
