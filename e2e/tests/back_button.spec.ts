@@ -147,6 +147,36 @@ test('back with a sheet, a menu or a dialog open closes it first, on the tab fra
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(user.token);
 });
 
+test('a back pressed the moment a dialog shows, on a page too busy to take the step at once, closes the dialog alone', async ({ page }) => {
+  // the page's own zero-delay timers run late, as on a loaded machine, once the flag is set
+  await page.addInitScript(() => {
+    const w = window as unknown as { lateTimers?: boolean; setTimeout: typeof setTimeout };
+    const real = window.setTimeout.bind(window);
+    w.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => real(fn, w.lateTimers && !ms ? 300 : ms, ...rest)) as typeof setTimeout;
+  });
+  const user = await signInThroughApi();
+  await openApp(page, user);
+  const cdp = await page.context().newCDPSession(page);
+  await page.getByTestId('tab-2').click();
+  await page.getByText('系统设置', { exact: true }).click();
+  const setting = page.getByTestId('setting-page');
+  await expect(setting).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { lateTimers: boolean }).lateTimers = true));
+  await setting.getByText('退出登录', { exact: true }).click();
+  await expect(page.getByText('温馨提示')).toBeVisible();
+  // the browser aims its back at the entry below the one it shows now; the step reaches the page later
+  const shown = await cdp.send('Page.getNavigationHistory');
+  const target = shown.entries[shown.currentIndex - 1];
+  await page.waitForTimeout(600);
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: target.id });
+  await expect(page.getByText('温馨提示')).toHaveCount(0);
+  await page.waitForTimeout(700);
+  await expect(setting).toBeVisible();
+  await browserBack(page);
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(user.token);
+});
+
 test('back on the sign-in page opened after a refused token shows the tab frame, as its back key does', async ({ page }) => {
   await startAs(page, { token: 'f'.repeat(64), uid: '42' });
   await page.goto('/');

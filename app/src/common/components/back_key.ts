@@ -1,6 +1,6 @@
 // The system back key for the page that is on top: a page below keeps its handler but is not asked.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { backKeyService, type BackKeyService } from '../../platform/back_key';
 
 /** Runs the handler on each back press while this page is shown; the handler returns true when it handled it. */
@@ -26,7 +26,8 @@ export function useModalBackKey(close: (() => void) | null, service: BackKeyServ
   const ref = useRef(close);
   ref.current = close;
   const open = close !== null;
-  useEffect(() => {
+  // taken in the commit that shows the window, so that it is never seen without hearing the key
+  useLayoutEffect(() => {
     if (!open) return;
     const sub = service.onModalBack(() => ref.current?.());
     return () => sub.cancel();

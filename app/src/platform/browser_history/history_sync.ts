@@ -19,6 +19,8 @@ export interface HistorySyncDeps {
   press(): void;
   /** Runs fn once the work of the current event is done (a closed page has left the stack). */
   defer(fn: () => void): void;
+  /** Runs fn as soon as the code running now is done, before the browser shows or hears anything. */
+  soon(fn: () => void): void;
 }
 
 /** The key under which an entry's place is kept in history.state. */
@@ -43,6 +45,9 @@ export class HistorySync {
   /** Steps back the user took that are still to be pressed. */
   private presses = 0;
   private scheduled = false;
+  private pushing = false;
+  /** A press was made and what it closes may not be counted yet: no entry is added before the next step. */
+  private pressed = false;
 
   constructor(
     private readonly history: HistoryLike,
@@ -61,6 +66,7 @@ export class HistorySync {
 
   /** The layers changed (a page was opened or closed, a dialog opened or closed). */
   changed(): void {
+    this.pushSoon();
     this.schedule();
   }
 
@@ -82,8 +88,33 @@ export class HistorySync {
     this.scheduled = true;
     this.deps.defer(() => {
       this.scheduled = false;
+      this.pressed = false;
       this.step();
     });
+  }
+
+  /**
+   * A layer that opened gets its entry before it can be seen. Were the entry added a step later, a
+   * back pressed on the new dialog would be aimed at the entry below the page (the last one the
+   * browser knew of) and arrive after the entry was added: two steps back, two presses, the dialog
+   * and the page under it both closed.
+   */
+  private pushSoon(): void {
+    if (this.pushing) return;
+    this.pushing = true;
+    this.deps.soon(() => {
+      this.pushing = false;
+      if (!this.travelling && this.presses === 0 && !this.pressed) this.push(this.wanted());
+    });
+  }
+
+  private wanted(): number {
+    return Math.max(0, Math.floor(this.deps.layers()));
+  }
+
+  private push(want: number): void {
+    for (let i = this.pos + 1; i <= want; i++) this.history.pushState(marked(null, i), '');
+    this.pos = Math.max(this.pos, want);
   }
 
   private step(): void {
@@ -91,14 +122,14 @@ export class HistorySync {
     if (this.presses > 0) {
       // one press at a time: the next one is heard by what the first left on top
       this.presses -= 1;
+      this.pressed = true;
       this.deps.press();
       this.schedule();
       return;
     }
-    const want = Math.max(0, Math.floor(this.deps.layers()));
+    const want = this.wanted();
     if (want > this.pos) {
-      for (let i = this.pos + 1; i <= want; i++) this.history.pushState(marked(null, i), '');
-      this.pos = want;
+      this.push(want);
     } else if (want < this.pos) {
       this.travelling = true;
       this.history.go(want - this.pos);

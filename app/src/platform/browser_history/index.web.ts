@@ -20,6 +20,7 @@ function begin(): HistorySync | null {
     layers: () => (pages ? pages.pages() : 0) + webBackKeys.modalCount,
     press,
     defer: (fn) => void setTimeout(fn, 0),
+    soon: (fn) => queueMicrotask(fn),
   });
   window.addEventListener('popstate', (e) => s.onPopState(e.state));
   webBackKeys.onModalsChanged(() => s.changed());

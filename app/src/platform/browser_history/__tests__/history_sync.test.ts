@@ -2,7 +2,9 @@ import { entryIndex, HistorySync, type HistoryLike } from '../history_sync';
 
 /**
  * A tab's session history as a browser keeps it: pushState drops the entries ahead, and every
- * step between entries (history.go or the user's buttons) arrives later as a popstate.
+ * step between entries (history.go or the user's buttons) arrives later as a popstate. The user's
+ * buttons aim at an entry next to the one shown when they are pressed; history.go counts from the
+ * entry shown when the step is taken.
  */
 class FakeTab implements HistoryLike {
   entries: unknown[];
@@ -13,6 +15,8 @@ class FakeTab implements HistoryLike {
   left = false;
   onPopState: (state: unknown) => void = () => {};
   readonly tasks: Array<() => void> = [];
+  /** What runs when the code running now is done, before any task. */
+  readonly microtasks: Array<() => void> = [];
 
   constructor(first: unknown = null) {
     this.entries = [first];
@@ -30,23 +34,22 @@ class FakeTab implements HistoryLike {
   }
   go(delta: number): void {
     this.gos.push(delta);
-    this.traverse(delta);
+    this.tasks.push(() => this.traverse(this.index + delta));
   }
   /** The browser's back button or gesture; steps > 1 is a pick from its long-press list. */
   back(steps = 1): void {
-    this.traverse(-steps);
+    const to = this.index - steps;
+    this.tasks.push(() => this.traverse(to));
   }
   forward(): void {
-    this.traverse(1);
+    const to = this.index + 1;
+    this.tasks.push(() => this.traverse(to));
   }
-  private traverse(delta: number): void {
-    this.tasks.push(() => {
-      const to = this.index + delta;
-      if (to < 0) this.left = true;
-      if (to < 0 || to >= this.entries.length) return;
-      this.index = to;
-      this.onPopState(this.state);
-    });
+  private traverse(to: number): void {
+    if (to < 0) this.left = true;
+    if (to < 0 || to >= this.entries.length) return;
+    this.index = to;
+    this.onPopState(this.state);
   }
 }
 
@@ -67,14 +70,20 @@ function setUp(opts: { first?: unknown; layers?: number } = {}) {
       sync.changed();
     },
     defer: (fn) => void tab.tasks.push(fn),
+    soon: (fn) => void tab.microtasks.push(fn),
   });
   tab.onPopState = (s) => sync.onPopState(s);
   /** Runs every pending popstate and deferred step; a loop of steps fails the test. */
   const settle = () => {
-    for (let n = 0; tab.tasks.length > 0; n++) {
+    for (let n = 0; tab.tasks.length > 0 || tab.microtasks.length > 0; n++) {
       if (n > 100) throw new Error('the history never settles');
-      tab.tasks.shift()!();
+      endTurn();
+      tab.tasks.shift()?.();
     }
+  };
+  /** The code running now is done: what it left for right afterwards runs, no task yet. */
+  const endTurn = () => {
+    while (tab.microtasks.length > 0) tab.microtasks.shift()!();
   };
   const set = (layers: number) => {
     app.layers = layers;
@@ -82,7 +91,7 @@ function setUp(opts: { first?: unknown; layers?: number } = {}) {
   };
   sync.start();
   settle();
-  return { tab, app, sync, settle, set };
+  return { tab, app, sync, settle, endTurn, set };
 }
 
 describe('the browser history follows the layers above the tab frame', () => {
@@ -208,6 +217,39 @@ describe('the browser history follows the layers above the tab frame', () => {
     tab.back();
     settle();
     expect(app.presses).toEqual([1]);
+  });
+
+  // The browser aims its back at the entry below the one it shows when the button is pressed; the
+  // step arrives later. A layer seen without its entry would make that one back two steps.
+  test.each<[string, number, number]>([
+    ['a dialog on a page', 1, 2],
+    ['a sheet on the tab frame', 0, 1],
+    ['a page and a dialog on it at once', 0, 2],
+  ])('%s: a back pressed as soon as it shows closes it alone', (_label, below, above) => {
+    const { tab, app, settle, endTurn, set } = setUp();
+    set(below);
+    settle();
+    set(above);
+    endTurn();
+    tab.back();
+    settle();
+    expect(app.presses).toEqual([above]);
+    expect([app.layers, tab.index, tab.left]).toEqual([above - 1, above - 1, false]);
+    expect(tab.entries.slice(0, tab.index + 1).map(entryIndex)).toEqual([...Array(above).keys()]);
+  });
+
+  test('a page that a press closes leaves the stack a moment later: no entry is put back for it meanwhile', () => {
+    const { tab, app, settle, set } = setUp();
+    set(1);
+    settle();
+    app.onPress = (n) => {
+      tab.tasks.push(() => set(n - 1));
+      return n;
+    };
+    tab.back();
+    settle();
+    expect(app.presses).toEqual([1]);
+    expect([app.layers, tab.index, tab.pushes, tab.gos]).toEqual([0, 0, 1, []]);
   });
 
   test('the changes of one turn make one step', () => {
