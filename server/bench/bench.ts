@@ -23,6 +23,7 @@
 //                      2,700 answers a second of the week's size, whatever the server)
 // BENCH_ONLY=text      measure only the rows whose name holds the text, and no memory runs
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -194,12 +195,20 @@ async function sqliteData(p: SeedParams, dataDir: string): Promise<Seeded> {
     .digest('hex')
     .slice(0, 16);
   const file = join(cacheDir, `${today}-${key}.sqlite`);
-  const meta = `${file.slice(0, -'.sqlite'.length)}.json`;
   const target = join(dataDir, 'guige.sqlite');
-  if (existsSync(file) && existsSync(meta)) {
-    log(`reusing the seeded database ${file} (same parameters, seed and migrations, seeded today)`);
+  // The users and their tokens are kept in the file itself, so that file and tokens always go together.
+  const copy = () => {
     copyFileSync(file, target);
-    return JSON.parse(readFileSync(meta, 'utf8')) as Seeded;
+    const raw = new SQLite(target, { readonly: true });
+    try {
+      return JSON.parse((raw.prepare('SELECT seeded FROM bench_seed').get() as { seeded: string }).seeded) as Seeded;
+    } finally {
+      raw.close();
+    }
+  };
+  if (existsSync(file)) {
+    log(`reusing the seeded database ${file} (same parameters, seed and migrations, seeded today)`);
+    return copy();
   }
   mkdirSync(cacheDir, { recursive: true });
   // Files of earlier days can never be used again.
@@ -212,14 +221,16 @@ async function sqliteData(p: SeedParams, dataDir: string): Promise<Seeded> {
     const t0 = Date.now();
     const seeded = await seedBench(sqliteSink(join(staging, 'guige.sqlite')), p, log);
     log(`seeded ${seeded.plans} plans and ${seeded.runs} runs in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-    writeFileSync(meta, JSON.stringify(seeded));
+    const raw = new SQLite(join(staging, 'guige.sqlite'));
+    raw.exec('CREATE TABLE bench_seed (seeded TEXT NOT NULL)');
+    raw.prepare('INSERT INTO bench_seed (seeded) VALUES (?)').run(JSON.stringify(seeded));
+    raw.close();
     renameSync(join(staging, 'guige.sqlite'), file);
     log(`kept as ${file} for the next runs of today with these parameters`);
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }
-  copyFileSync(file, target);
-  return JSON.parse(readFileSync(meta, 'utf8')) as Seeded;
+  return copy();
 }
 
 async function pgData(p: SeedParams, url: string): Promise<Seeded> {
@@ -234,7 +245,7 @@ async function pgData(p: SeedParams, url: string): Promise<Seeded> {
 
 // ---------------------------------------------------------------- load
 
-type Kind = 'bare' | 'user_info' | 'day' | 'week' | 'month';
+type Kind = 'bare' | 'copy' | 'user_info' | 'day' | 'week' | 'month';
 type Weights = Partial<Record<Kind | 'write', number>>;
 
 interface Traffic {
@@ -270,7 +281,7 @@ function unitsOf(dates: string[]): Record<Kind, string[][]> {
     for (const d of dates) m.set(key(d), [...(m.get(key(d)) ?? []), d]);
     return [...m.values()];
   };
-  return { bare: [['']], user_info: [['']], day: dates.map((d) => [d]), week: group(mondayOf), month: group((d) => d.slice(0, 7)) };
+  return { bare: [['']], copy: [['']], user_info: [['']], day: dates.map((d) => [d]), week: group(mondayOf), month: group((d) => d.slice(0, 7)) };
 }
 
 interface Server {
@@ -349,7 +360,7 @@ async function run(name: string, target: Server, t: Traffic, duration: number, m
     // kind. user_info has one unit (a user asks it with no body): in the mix it is left out.
     const totalWeight = Object.values(t.weights).reduce((a, b) => a + b, 0);
     const perThread = Math.max(1, Math.floor(t.users.length / threads));
-    const kinds = Object.keys(t.weights).filter((k) => k !== 'write' && k !== 'bare');
+    const kinds = Object.keys(t.weights).filter((k) => k !== 'write' && k !== 'bare' && k !== 'copy');
     const repeatAfter = Math.min(
       ...Object.entries(t.weights)
         .filter(([k]) => kinds.includes(k) && (k !== 'user_info' || kinds.length === 1))
@@ -466,6 +477,8 @@ async function main(): Promise<void> {
     body: JSON.stringify({ date: addDays(seeded.today, -7) }),
   });
   const weekBytes = Buffer.from(await week.arrayBuffer());
+  const weekCode = (JSON.parse(weekBytes.toString()) as { code: number }).code;
+  if (weekCode !== 1) throw new Error(`the server refused a seeded user's week (code ${weekCode}): ${weekBytes.toString().slice(0, 200)}`);
   writeFileSync(weekFile, weekBytes);
   const bareProcess = await start(['bench/bare.mjs'], { PORT: '0', BARE_BODY_FILE: weekFile });
   const bare: Server = { child: bareProcess.child, url: bareProcess.url };
@@ -593,7 +606,7 @@ async function main(): Promise<void> {
     failed += one.failures + ten.failures;
     console.log(
       `${(name + ' growth').padEnd(26)} p50 at 10x history ${ten.p50.toFixed(1)} ms / at 1x ${one.p50.toFixed(1)} ms = ${(ten.p50 / Math.max(one.p50, 0.5)).toFixed(2)}` +
-        ` (req/s ${Math.round(ten.rps)} / ${Math.round(one.rps)})` +
+        ` (req/s ${Math.round(ten.rps)} / ${Math.round(one.rps)}, repeat after ${Math.min(one.repeatAfter, ten.repeatAfter).toFixed(1)} s)` +
         (one.failures + ten.failures ? `, ${one.failures + ten.failures} FAILED` : ''),
     );
   }

@@ -18,6 +18,7 @@ const path = require('node:path');
 
 const PATHS = {
   bare: '/bare',
+  copy: '/copy',
   user_info: '/api/user/getuserinfo',
   day: '/api/plan/list',
   week: '/api/plan_statistics/week_statistics',
