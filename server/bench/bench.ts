@@ -184,7 +184,7 @@ async function sqliteData(p: SeedParams, dataDir: string): Promise<Seeded> {
   const today = dateOf(p.zone, Date.now() / 1000);
   const migrationsDir = join(serverDir, 'src', 'db', 'migrations');
   const key = createHash('sha256')
-    .update(JSON.stringify({ p, today }))
+    .update(JSON.stringify({ p, today, format: 'users in the file' }))
     .update(readFileSync(join(import.meta.dirname, 'seed.ts')))
     .update(
       readdirSync(migrationsDir)
