@@ -1,7 +1,7 @@
 // Load figures of many users: the server's read endpoints and a mix with writes at 64 connections,
-// requests spread over all users and over the dates of their history so that no user asks the same
-// thing twice within a second, beside a bare Fastify route (the ceiling); each server in a process of
-// its own, autocannon here. Each row gives requests per second, p50, p99, the ratio to the bare route,
+// requests spread over all users and over the dates of their history so that a user asks the same
+// thing again only after thousands of requests (bench/traffic.cjs builds them), beside a bare Fastify
+// route (the ceiling); each server in a process of its own, autocannon here. Each row gives requests per second, p50, p99, the ratio to the bare route,
 // the CPU time the serving process spent per request (less sensitive than the rates to what else the
 // machine is doing) and the answers that were not HTTP 200 with code 1. Then the server's resident
 // memory after start and after two runs of the mix, and the growth rows: p50 of users with ten times
