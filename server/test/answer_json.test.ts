@@ -91,7 +91,7 @@ describeDb('compiled answer serialisers', () => {
     const old = JSON.stringify({ code: 1, msg: r.msg, data: r.data, request_id: answer.request_id });
     expect(JSON.stringify(sorted(answer))).toBe(JSON.stringify(sorted(JSON.parse(old))));
     expect(Buffer.byteLength(res.body)).toBe(Buffer.byteLength(old));
-    // Asked again in the same second: the same text (where it is kept, the kept one), with its own id.
+    // Asked again in the same second: the same text, with its own id.
     const again = await t.app.inject({
       method: 'POST',
       url: path,

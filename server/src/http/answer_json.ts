@@ -4,6 +4,7 @@
 // the named ones; a text field holds a text and a number field a number or null wherever these
 // answers are built (a value of another type would be converted, so the shapes name only such fields).
 import fastJson from 'fast-json-stringify';
+import type { AnswerJson } from '../envelope.js';
 
 type Shape = Record<string, unknown>;
 
@@ -57,7 +58,7 @@ export const weekAnswerShape = object({
   statistics: object({}),
 });
 
-/** The serialiser of a successful answer's data (written once, then wrapped: http/kept_answers). */
-export function dataJson(dataShape: Shape): (data: unknown) => string {
-  return fastJson(dataShape) as (data: unknown) => string;
+/** The serialiser of a successful envelope whose data has the given shape. */
+export function answerJson(dataShape: Shape): AnswerJson {
+  return fastJson(object({ code: num, msg: text, data: dataShape, request_id: text })) as AnswerJson;
 }

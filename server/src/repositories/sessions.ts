@@ -31,18 +31,11 @@ const sessionByHashQuery = preparedQuery<Database, { tokenHash: string }, Sessio
     .where('sessions.token_hash', '=', arg('tokenHash')),
 );
 
-// A row kept in memory (db/prepared: frozen) is split once.
-const splitRows = new WeakMap<SessionUserRow, SessionUser>();
-
 export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
   const r = (await sessionByHashQuery(db, { tokenHash }))[0];
   if (!r) return null;
-  const known = splitRows.get(r);
-  if (known) return known;
   const { sessionId, expiresAt, lastUsedAt, revokedAt, ...user } = r;
-  const split = { sessionId, expiresAt, lastUsedAt, revokedAt, user: Object.isFrozen(r) ? Object.freeze(user) : user };
-  if (Object.isFrozen(r)) splitRows.set(r, Object.freeze(split));
-  return split;
+  return { sessionId, expiresAt, lastUsedAt, revokedAt, user };
 }
 
 export async function insertSession(
