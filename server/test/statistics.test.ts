@@ -83,9 +83,10 @@ describeDb('the week grid', () => {
       ]);
     }
     const [run, read, write] = w.data.list;
-    expect(run.list[0]).toMatchObject({ count: 2, detail: { id: ids.runMon, status: 2, plan_type: 2, score: 8, is_subtask: 1 } });
+    // A cell carries of its plan what the grid shows: the id, the status, the plan type and the score.
+    expect(run.list[0]).toEqual({ date: '2026-03-16', count: 2, detail: { id: ids.runMon, status: 2, plan_type: 2, score: 8 } });
     expect(run.list[1]).toEqual({ date: '2026-03-17', detail: {}, count: 0 });
-    expect(run.list[2]).toMatchObject({ count: 1, detail: { id: ids.runWed, status: 0, plan_type: 1 } });
+    expect(run.list[2]).toEqual({ date: '2026-03-18', count: 1, detail: { id: ids.runWed, status: 0, plan_type: 1, score: 0 } });
     expect(read.list[1].detail).toMatchObject({ id: ids.readTue, status: 2 });
     expect(write.list[2].detail).toMatchObject({ id: ids.write, status: 1 });
     expect(Object.keys(w.data.statistics)).toEqual(['1', '2', '3', '4', '5', '6', '7']);

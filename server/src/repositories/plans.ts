@@ -38,6 +38,9 @@ export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>
 /** A plan as the list reads give it. */
 export type ListedPlan = Pick<Selectable<PlansTable>, (typeof listedColumns)[number]>;
 
+/** A plan as the week grid reads it: what its cells are chosen by and show. */
+export type CellPlan = Pick<Selectable<PlansTable>, 'id' | 'title' | 'plan_date' | 'start_min' | 'end_min' | 'status' | 'score'>;
+
 /** An execution run as the services read it: end_at null while it runs. */
 export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
 
@@ -96,6 +99,18 @@ const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string
 
 export function plansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedPlan[]> {
   return plansBetweenQuery(db, { userId, from, to });
+}
+
+const cellPlansQuery = preparedQuery<Database, { userId: number; from: string; to: string }, CellPlan>((db, arg) =>
+  livePlans(db, arg('userId'))
+    .select(['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score'])
+    .where('plan_date', '>=', arg('from'))
+    .where('plan_date', '<=', arg('to')),
+);
+
+/** The user's live plans dated within [from, to], as the week grid reads them, in no order. */
+export function cellPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<CellPlan[]> {
+  return cellPlansQuery(db, { userId, from, to });
 }
 
 const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedSegment>((db, arg) =>
