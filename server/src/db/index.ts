@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
-import { statementName } from './prepared.js';
+import { rowsAsArrays, statementName } from './prepared.js';
 import type { Database } from './schema.js';
 import type { Settings } from '../settings.js';
 
@@ -72,6 +72,7 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
       let st = statements.get(text);
       if (!st) {
         st = sqlite.prepare(text);
+        if (rowsAsArrays(text)) st.raw(true);
         if (statements.size >= 2000) statements.clear();
         statements.set(text, st);
       }
@@ -88,7 +89,7 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
 
 /**
  * The pool as Kysely sees it: each connection runs the prepared reads as named statements (parsed and
- * planned once per connection), and a query that ran out of time ends its connection at once (with a
+ * planned once per connection; the rows of some as arrays, db/prepared), and a query that ran out of time ends its connection at once (with a
  * query under way that cuts the socket), so that nothing queues behind it (the transaction's rollback
  * included) and the pool drops it when it is given back.
  */
@@ -98,7 +99,9 @@ function queryingPool(pool: pg.Pool): PostgresPool {
     const query = (text: string | pg.Submittable, values?: readonly unknown[]) => {
       if (typeof text !== 'string') return client.query(text);
       const name = statementName(text);
-      const run = name ? client.query({ name, text, values: values as unknown[] }) : client.query(text, values as unknown[]);
+      const run = name
+        ? client.query({ name, text, values: values as unknown[], ...(rowsAsArrays(text) ? { rowMode: 'array' } : {}) })
+        : client.query(text, values as unknown[]);
       return run.catch((e: unknown) => {
         if ((e as Error)?.message === 'Query read timeout') client.end().catch(() => undefined);
         throw e;

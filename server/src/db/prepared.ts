@@ -17,6 +17,14 @@ export function statementName(sqlText: string): string | undefined {
   return statementNames.get(sqlText);
 }
 
+/** SQL texts of prepared reads whose rows come as arrays of their columns' values, in order. */
+const arrayTexts = new Set<string>();
+
+/** Whether the rows of a prepared read's SQL text are to come as arrays. */
+export function rowsAsArrays(sqlText: string): boolean {
+  return arrayTexts.has(sqlText);
+}
+
 interface Compiled {
   query: CompiledQuery;
   /** For each parameter: the name of its value, or the fixed value itself. */
@@ -30,6 +38,23 @@ interface Compiled {
 export function preparedQuery<DB, A extends Record<string, unknown>, R>(
   build: (db: Kysely<DB>, arg: <K extends keyof A & string>(name: K) => A[K]) => Compilable<R>,
 ): (db: Kysely<DB>, args: A) => Promise<R[]> {
+  return prepared(build, false);
+}
+
+/**
+ * A prepared read whose rows come as arrays, `R` naming the selected columns in their order: the
+ * drivers build no object per row (on SQLite that is most of a longer read's time).
+ */
+export function preparedArrays<DB, A extends Record<string, unknown>, R extends readonly unknown[]>(
+  build: (db: Kysely<DB>, arg: <K extends keyof A & string>(name: K) => A[K]) => Compilable<unknown>,
+): (db: Kysely<DB>, args: A) => Promise<R[]> {
+  return prepared<DB, A, R>(build as never, true);
+}
+
+function prepared<DB, A extends Record<string, unknown>, R>(
+  build: (db: Kysely<DB>, arg: <K extends keyof A & string>(name: K) => A[K]) => Compilable<R>,
+  arrays: boolean,
+): (db: Kysely<DB>, args: A) => Promise<R[]> {
   // Keyed by the dialect's adapter, which a transaction shares with its database.
   const compiled = new WeakMap<object, Compiled>();
   const arg = <K extends keyof A & string>(name: K) => new Slot(name) as unknown as A[K];
@@ -40,6 +65,7 @@ export function preparedQuery<DB, A extends Record<string, unknown>, R>(
       const query = build(db, arg).compile();
       c = { query, slots: [...query.parameters] };
       if (!statementNames.has(query.sql)) statementNames.set(query.sql, `guige_${statementNames.size + 1}`);
+      if (arrays) arrayTexts.add(query.sql);
       compiled.set(key, c);
     }
     const parameters = c.slots.map((s) => (s instanceof Slot ? args[s.name] : s));

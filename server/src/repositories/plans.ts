@@ -2,7 +2,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
-import { preparedQuery } from '../db/prepared.js';
+import { preparedArrays, preparedQuery } from '../db/prepared.js';
 
 export type PlanDb = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -39,7 +39,7 @@ export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>
 export type ListedPlan = Pick<Selectable<PlansTable>, (typeof listedColumns)[number]>;
 
 /** A plan as the week grid reads it: what its cells are chosen by and show. */
-export type CellPlan = Pick<Selectable<PlansTable>, 'id' | 'title' | 'plan_date' | 'start_min' | 'end_min' | 'status' | 'score'>;
+export type CellPlanRow = [id: number, title: string, plan_date: string, start_min: number, end_min: number, status: number, score: number];
 
 /** An execution run as the services read it: end_at null while it runs. */
 export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
@@ -101,7 +101,7 @@ export function plansBetween(db: PlanDb, userId: number, from: string, to: strin
   return plansBetweenQuery(db, { userId, from, to });
 }
 
-const cellPlansQuery = preparedQuery<Database, { userId: number; from: string; to: string }, CellPlan>((db, arg) =>
+const cellPlansQuery = preparedArrays<Database, { userId: number; from: string; to: string }, CellPlanRow>((db, arg) =>
   livePlans(db, arg('userId'))
     .select(['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score'])
     .where('plan_date', '>=', arg('from'))
@@ -109,7 +109,7 @@ const cellPlansQuery = preparedQuery<Database, { userId: number; from: string; t
 );
 
 /** The user's live plans dated within [from, to], as the week grid reads them, in no order. */
-export function cellPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<CellPlan[]> {
+export function cellPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<CellPlanRow[]> {
   return cellPlansQuery(db, { userId, from, to });
 }
 

@@ -1,6 +1,6 @@
 // The statistics tab: the week grid with its rows, the month rows, the run details, and the row
 // actions (rename, delete, order).
-import { cellPlansBetween, softDeletePlans, type CellPlan } from '../repositories/plans.js';
+import { cellPlansBetween, softDeletePlans, type CellPlanRow } from '../repositories/plans.js';
 import {
   closedRunTotals,
   closedRunsBetween,
@@ -84,16 +84,16 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   const plans = await cellPlansBetween(db, userId, monday, sunday);
   let entries = await weekTitles(db, userId, monday);
   const known = new Set(entries.map((e) => e.title));
-  if (plans.some((p) => !known.has(p.title))) {
+  if (plans.some((p) => !known.has(p[1]))) {
     // Rows are written only when the week has a title without an entry.
     entries = await withPlanTx(ctx, userId, (trx) => ensureWeekTitles(trx, userId, monday, now));
   }
   const days = weekDates(monday);
   const dayCounts = new Map<string, number>(days.map((d) => [d, 0]));
   // The plans of each title and day (keyed by the texts as read: no key is built).
-  const byTitle = new Map<string, Map<string, CellPlan[]>>();
+  const byTitle = new Map<string, Map<string, CellPlanRow[]>>();
   for (const p of plans) {
-    const { title, plan_date: date } = p;
+    const [, title, date] = p;
     const n = dayCounts.get(date);
     if (n !== undefined) dayCounts.set(date, n + 1);
     let cells = byTitle.get(title);
@@ -102,7 +102,14 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
     if (cell) cell.push(p);
     else cells.set(date, [p]);
   }
-  const candidate = (p: CellPlan): CellCandidate => ({ ...p, plan_type: planType(zone, p, now) });
+  const candidate = ([id, , plan_date, start_min, end_min, status, score]: CellPlanRow): CellCandidate => ({
+    id,
+    status,
+    plan_type: planType(zone, { plan_date, end_min }, now),
+    score,
+    start_min,
+    end_min,
+  });
   const list = entries
     .filter((e) => byTitle.has(e.title))
     .map((e) => ({
