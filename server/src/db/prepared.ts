@@ -2,7 +2,10 @@
 // and compiling it to SQL costs more than running a small indexed read, so the hot reads keep theirs.
 // On SQLite the database also keeps the prepared statement of each SQL text (db/index), and on
 // PostgreSQL each pooled connection keeps it as a named statement.
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { sql, SqliteAdapter, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
+
+/** The values of the columns `C` of a row of `T`, in their order: a row read by preparedArrays. */
+export type ColumnValues<T, C extends readonly (keyof T)[]> = { -readonly [I in keyof C]: T[C[I]] };
 
 /** Stands for a value given at each run. */
 class Slot {
@@ -58,11 +61,15 @@ function prepared<DB, A extends Record<string, unknown>, R>(
   // Keyed by the dialect's adapter, which a transaction shares with its database.
   const compiled = new WeakMap<object, Compiled>();
   const arg = <K extends keyof A & string>(name: K) => new Slot(name) as unknown as A[K];
+  // On SQLite each value goes in as "+?" (the same value): a bare parameter lets the planner look up the
+  // value in the ANALYZE samples (sqlite_stat4, written by ANALYZE and PRAGMA optimize), and a statement
+  // planned with a value is planned again whenever the value changes, which costs more than the read.
+  const sqliteArg = <K extends keyof A & string>(name: K) => sql`+${new Slot(name)}` as unknown as A[K];
   return async (db, args) => {
     const key = db.getExecutor().adapter;
     let c = compiled.get(key);
     if (!c) {
-      const query = build(db, arg).compile();
+      const query = build(db, key instanceof SqliteAdapter ? sqliteArg : arg).compile();
       c = { query, slots: [...query.parameters] };
       if (!statementNames.has(query.sql)) statementNames.set(query.sql, `guige_${statementNames.size + 1}`);
       if (arrays) arrayTexts.add(query.sql);

@@ -2,7 +2,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
-import { preparedArrays, preparedQuery } from '../db/prepared.js';
+import { preparedArrays, preparedQuery, type ColumnValues } from '../db/prepared.js';
 
 export type PlanDb = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -38,8 +38,11 @@ export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>
 /** A plan as the list reads give it. */
 export type ListedPlan = Pick<Selectable<PlansTable>, (typeof listedColumns)[number]>;
 
-/** A plan as the week grid reads it: what its cells are chosen by and show. */
-export type CellPlanRow = [id: number, title: string, plan_date: string, start_min: number, end_min: number, status: number, score: number];
+// What the week grid's cells are chosen by and show.
+const cellColumns = ['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score'] as const;
+
+/** A plan as the week grid reads it: the values of its cell columns, in their order. */
+export type CellPlanRow = ColumnValues<Selectable<PlansTable>, typeof cellColumns>;
 
 /** An execution run as the services read it: end_at null while it runs. */
 export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
@@ -102,10 +105,7 @@ export function plansBetween(db: PlanDb, userId: number, from: string, to: strin
 }
 
 const cellPlansQuery = preparedArrays<Database, { userId: number; from: string; to: string }, CellPlanRow>((db, arg) =>
-  livePlans(db, arg('userId'))
-    .select(['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score'])
-    .where('plan_date', '>=', arg('from'))
-    .where('plan_date', '<=', arg('to')),
+  livePlans(db, arg('userId')).select(cellColumns).where('plan_date', '>=', arg('from')).where('plan_date', '<=', arg('to')),
 );
 
 /** The user's live plans dated within [from, to], as the week grid reads them, in no order. */
