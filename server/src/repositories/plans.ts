@@ -82,12 +82,19 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
   return r ?? null;
 }
 
-const dayPlansQuery = preparedQuery<Database, { userId: number; date: string }, ListedPlan>((db, arg) =>
+type ListedPlanValues = ColumnValues<ListedPlan, typeof listedColumns>;
+
+const dayPlansQuery = preparedArrays<Database, { userId: number; date: string }, ListedPlanValues>((db, arg) =>
   livePlans(db, arg('userId')).select(listedColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
 );
 
-export function dayPlans(db: PlanDb, userId: number, date: string): Promise<ListedPlan[]> {
-  return dayPlansQuery(db, { userId, date });
+// The list reads come as arrays and are made objects here: the drivers' row objects cost more.
+function listedPlan([id, title, plan_date, start_min, end_min, status, score, is_remind, is_complement, auto_ended]: ListedPlanValues): ListedPlan {
+  return { id, title, plan_date, start_min, end_min, status, score, is_remind, is_complement, auto_ended };
+}
+
+export async function dayPlans(db: PlanDb, userId: number, date: string): Promise<ListedPlan[]> {
+  return (await dayPlansQuery(db, { userId, date })).map(listedPlan);
 }
 
 const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedPlan>((db, arg) =>
@@ -113,7 +120,9 @@ export function cellPlansBetween(db: PlanDb, userId: number, from: string, to: s
   return cellPlansQuery(db, { userId, from, to });
 }
 
-const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedSegment>((db, arg) =>
+type ListedSegmentValues = ColumnValues<ListedSegment, typeof listedSegmentColumns>;
+
+const segmentsBetweenQuery = preparedArrays<Database, { userId: number; from: string; to: string }, ListedSegmentValues>((db, arg) =>
   db
     .selectFrom('plan_segments as s')
     .innerJoin('plans as p', 'p.id', 's.plan_id')
@@ -128,8 +137,8 @@ const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: str
 );
 
 /** The live runs of the user's live plans dated within [from, to], in start order. */
-export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedSegment[]> {
-  return segmentsBetweenQuery(db, { userId, from, to });
+export async function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedSegment[]> {
+  return (await segmentsBetweenQuery(db, { userId, from, to })).map(([id, plan_id, start_at, end_at]) => ({ id, plan_id, start_at, end_at }));
 }
 
 /** Whether a live plan of the day overlaps the minutes [start, end). */
