@@ -122,8 +122,10 @@ describeDb('the month rows and the details', () => {
       ['跑步', 1, '2400'],
       ['写作', 1, '1800'],
     ]);
+    // A row's "id" is its title's event title.
+    const titles = (await call(plans.eventList, { limit: 50 })).data.list as { id: number; title: string }[];
+    expect(m.data.map((r: Json) => r.id)).toEqual(m.data.map((r: Json) => titles.find((e) => e.title === r.title)!.id));
     for (const row of m.data) {
-      expect(typeof row.id).toBe('number');
       const d = await call(stats.monthStatisticsDetail, { date: '2026-3', title: row.title });
       expect(d.data).toHaveLength(row.number);
       expect(String(d.data.reduce((s: number, r: Json) => s + r.reality_end_time_stamp - r.reality_start_time_stamp, 0))).toBe(row.duration);
