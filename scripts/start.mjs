@@ -80,8 +80,8 @@ buildOnce('server', join(serverDir, 'dist', '.build-stamp'), stampOf([...serverF
   return r;
 });
 
-// The server's node flags (server/node-flags.json): a small young generation keeps the resident size
-// down under load at no cost in throughput.
+// The server's node flags (server/node-flags.json): a young generation of 16 MB semi-spaces spends less
+// time collecting than a smaller one under load and keeps the resident size well within bounds.
 const nodeFlags = JSON.parse(readFileSync(join(serverDir, 'node-flags.json'), 'utf8'));
 const server = spawn(process.execPath, [...nodeFlags, join(serverDir, 'dist', 'main.js')], {
   cwd: serverDir,

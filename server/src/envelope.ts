@@ -1,10 +1,7 @@
 // The one answer form of every endpoint: HTTP 200 with {"code", "msg", "data"}.
 // code 1 = success, 401 = the sign-in is no longer valid, 0 = any other failure.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Readable } from 'node:stream';
 import { isDatabaseUnavailable, logFailure } from './db/faults.js';
-import { readValidityOf, renewed } from './db/read_validity.js';
-import { JsonBytes } from './http/kept_answers.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -62,29 +59,16 @@ export function envelopeOf(e: unknown): Envelope<null> | null {
 }
 
 const LONG_ANSWER = 2048;
-const LONG_KEPT = 8 * 1024;
 
-/** Sends the envelope; data written before (http/kept_answers) goes out as it stands. */
-export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200): FastifyReply {
+/** A serialiser of a successful envelope (http/answer_json). */
+export type AnswerJson = (env: Envelope) => string;
+
+/** Sends the envelope; a successful one through the endpoint's own serialiser when it has one. */
+export function sendEnvelope(reply: FastifyReply, env: Envelope, status = 200, answerJson?: AnswerJson): FastifyReply {
   const body: Envelope = { code: env.code, msg: env.msg || (env.code === 1 ? 'ok' : MSG_INTERNAL), data: env.data ?? null };
   if (env.err) body.err = env.err;
   body.request_id = String(reply.request.id);
-  if (body.data instanceof JsonBytes) {
-    // Data written before (http/kept_answers): the envelope around it, in the order of the others.
-    const head = Buffer.from(`{"code":${body.code},"msg":${JSON.stringify(body.msg)},"data":`);
-    const tail = Buffer.from(`,"request_id":${JSON.stringify(body.request_id)}}`);
-    const data = body.data.bytes;
-    reply.code(status).header('content-type', 'application/json; charset=utf-8');
-    if (data.length <= LONG_KEPT) return reply.send(Buffer.concat([head, data, tail]));
-    // A long answer goes out in its three pieces, so that it is not copied for every request.
-    const pieces = new Readable({ read() {} });
-    pieces.push(head);
-    pieces.push(data);
-    pieces.push(tail);
-    pieces.push(null);
-    return reply.header('content-length', String(head.length + data.length + tail.length)).send(pieces);
-  }
-  const json = JSON.stringify(body);
+  const json = answerJson && body.code === 1 && body.data !== null && body.err === undefined ? answerJson(body) : JSON.stringify(body);
   // A long text is encoded once here: sent as a text, it would be measured for its length and then
   // encoded, each a walk over every character.
   return reply
@@ -117,6 +101,8 @@ export interface PostOptions {
   raw?: boolean;
   /** No answer deadline (the upload, whose file may take longer to arrive on a slow network). */
   noDeadline?: boolean;
+  /** The serialiser of a successful answer (http/answer_json); JSON.stringify otherwise. */
+  answer?: AnswerJson;
 }
 
 /** Every request is answered within this time, whatever the database does. */
@@ -153,20 +139,17 @@ const otherMethods = ['GET', 'PUT', 'DELETE', 'PATCH'] as const;
  * the other methods on the same path get a refusal too (HTTP 200: the app reads no other status).
  */
 export function post(app: FastifyInstance, path: string, handler: Handler, opts: PostOptions = {}): void {
-  const validity = readValidityOf(app.ctx.db);
   app.route({
     method: 'POST',
     url: path,
     ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
     handler: async (req, reply) => {
-      // Whatever another process committed before this request came is seen by it.
-      if (validity) await renewed(validity);
       try {
         const body = opts.raw ? {} : bodyOf(req);
         const work = handler(body, req, reply);
         const env = await (opts.noDeadline ? work : withinDeadline(work, ANSWER_DEADLINE_MS));
         if (reply.sent) return reply;
-        return sendEnvelope(reply, env);
+        return sendEnvelope(reply, env, 200, opts.answer);
       } catch (e) {
         if (reply.sent) return reply;
         const env = envelopeOf(e);

@@ -91,7 +91,7 @@ describeDb('compiled answer serialisers', () => {
     const old = JSON.stringify({ code: 1, msg: r.msg, data: r.data, request_id: answer.request_id });
     expect(JSON.stringify(sorted(answer))).toBe(JSON.stringify(sorted(JSON.parse(old))));
     expect(Buffer.byteLength(res.body)).toBe(Buffer.byteLength(old));
-    // Asked again in the same second: the same text (where it is kept, the kept one), with its own id.
+    // Asked again in the same second: the same text, with its own id.
     const again = await t.app.inject({
       method: 'POST',
       url: path,
@@ -101,5 +101,23 @@ describeDb('compiled answer serialisers', () => {
     const id = (JSON.parse(again.body) as { request_id: string }).request_id;
     expect(id).not.toBe(answer.request_id);
     expect(again.body).toBe(res.body.replace(JSON.stringify(answer.request_id), JSON.stringify(id)));
+  });
+
+  it('the week shows in each cell the id, status, plan type and score of its plan in the day list', async () => {
+    const date = '2026-03-05';
+    const week = await t.call('/api/plan_statistics/week_statistics', { date }, { token });
+    const days = new Map<string, { id: number }[]>();
+    let cells = 0;
+    for (const row of week.data.list as { list: { date: string; detail: Record<string, unknown> }[] }[]) {
+      for (const c of row.list) {
+        if (Object.keys(c.detail).length === 0) continue;
+        if (!days.has(c.date)) days.set(c.date, (await t.call('/api/plan/list', { plan_date: c.date }, { token })).data.list);
+        const record = days.get(c.date)!.find((r) => r.id === c.detail.id) as Record<string, unknown>;
+        expect(c.detail).toEqual({ id: record.id, status: record.status, plan_type: record.plan_type, score: record.score });
+        cells++;
+      }
+    }
+    if (date === '2026-03-05') expect(cells).toBeGreaterThan(10);
+    else expect(cells).toBe(0);
   });
 });

@@ -83,9 +83,10 @@ describeDb('the week grid', () => {
       ]);
     }
     const [run, read, write] = w.data.list;
-    expect(run.list[0]).toMatchObject({ count: 2, detail: { id: ids.runMon, status: 2, plan_type: 2, score: 8, is_subtask: 1 } });
+    // A cell carries of its plan what the grid shows: the id, the status, the plan type and the score.
+    expect(run.list[0]).toEqual({ date: '2026-03-16', count: 2, detail: { id: ids.runMon, status: 2, plan_type: 2, score: 8 } });
     expect(run.list[1]).toEqual({ date: '2026-03-17', detail: {}, count: 0 });
-    expect(run.list[2]).toMatchObject({ count: 1, detail: { id: ids.runWed, status: 0, plan_type: 1 } });
+    expect(run.list[2]).toEqual({ date: '2026-03-18', count: 1, detail: { id: ids.runWed, status: 0, plan_type: 1, score: 0 } });
     expect(read.list[1].detail).toMatchObject({ id: ids.readTue, status: 2 });
     expect(write.list[2].detail).toMatchObject({ id: ids.write, status: 1 });
     expect(Object.keys(w.data.statistics)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
@@ -121,8 +122,10 @@ describeDb('the month rows and the details', () => {
       ['跑步', 1, '2400'],
       ['写作', 1, '1800'],
     ]);
+    // A row's "id" is its title's event title.
+    const titles = (await call(plans.eventList, { limit: 50 })).data.list as { id: number; title: string }[];
+    expect(m.data.map((r: Json) => r.id)).toEqual(m.data.map((r: Json) => titles.find((e) => e.title === r.title)!.id));
     for (const row of m.data) {
-      expect(typeof row.id).toBe('number');
       const d = await call(stats.monthStatisticsDetail, { date: '2026-3', title: row.title });
       expect(d.data).toHaveLength(row.number);
       expect(String(d.data.reduce((s: number, r: Json) => s + r.reality_end_time_stamp - r.reality_start_time_stamp, 0))).toBe(row.duration);

@@ -1,11 +1,10 @@
 // Opens the database: the embedded SQLite file under the data folder by default, PostgreSQL when a URL is set.
-import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
-import { statementName } from './prepared.js';
-import { setReadValidity, type ReadValidity } from './read_validity.js';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { rowsAsArrays, statementName } from './prepared.js';
 import { LockFirstSqliteDialect } from './sqlite_dialect.js';
 import type { DialectName } from './dialect.js';
 import type { Database } from './schema.js';
@@ -50,34 +49,12 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
     pool.on('error', () => {
       /* a dropped idle connection: the pool replaces it */
     });
-    // The prepared reads run as named statements: each connection parses and plans them once.
-    pool.on('connect', (client) => {
-      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-      client.query = ((text: unknown, values?: unknown) => {
-        const name = typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
-        return name ? query({ name, text, values }) : query(text, values);
-      }) as typeof client.query;
-    });
     pool.on('connect', (client) => {
       // A connection lost while a request holds it: the request's query fails and the pool drops the
       // connection when it comes back (without a listener the error would end the process).
       client.on('error', () => undefined);
-      // A query that ran out of time leaves its connection waiting for the answer: ended at once (with a
-      // query under way, that cuts the socket), so that nothing queues behind it (the transaction's
-      // rollback included) and the pool drops it when it is given back.
-      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-      client.query = ((...args: unknown[]) => {
-        const r = query(...args);
-        if (r instanceof Promise) {
-          return r.catch((e: unknown) => {
-            if ((e as Error)?.message === 'Query read timeout') client.end().catch(() => undefined);
-            throw e;
-          });
-        }
-        return r;
-      }) as typeof client.query;
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: queryingPool(pool) }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   mkdirSync(settings.dataDir, { recursive: true });
@@ -87,32 +64,15 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // Every write statement moves the epoch on, and so does a commit of another connection.
-  let epoch = 0;
-  const committedElsewhere = commitWatch(sqlite, file);
-  let ask = true;
-  const validity: ReadValidity = {
-    token() {
-      if (!sqlite.open || sqlite.inTransaction) return null;
-      if (ask) {
-        ask = false;
-        if (committedElsewhere()) epoch++;
-      }
-      return epoch;
-    },
-    renew() {
-      ask = true;
-    },
-  };
   // Kysely prepares every query anew; the statements of the server's fixed queries are kept instead.
   // Safe with one connection: better-sqlite3 runs each statement to completion synchronously.
-  const statements = new Map<string, Pick<SQLite.Statement, 'reader' | 'all' | 'run' | 'iterate'>>();
+  const statements = new Map<string, SQLite.Statement>();
   const database = {
     prepare(text: string) {
       let st = statements.get(text);
       if (!st) {
-        const prepared = sqlite.prepare(text);
-        st = prepared.readonly ? prepared : writeStatement(prepared, () => epoch++);
+        st = sqlite.prepare(text);
+        if (rowsAsArrays(text)) st.raw(true);
         if (statements.size >= 2000) statements.clear();
         statements.set(text, st);
       }
@@ -124,65 +84,38 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
     },
   };
   const db = new Kysely<Database>({ dialect: new LockFirstSqliteDialect({ database: database as unknown as SQLite.Database }) });
-  setReadValidity(db, validity);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
 /**
- * A test for commits of other connections (other processes included) since it was last asked; it may
- * also answer true for this connection's own commits. In WAL mode every commit rewrites the wal-index
- * header at the start of the "-shm" file (its change counter, last frame and checksums): reading those
- * 96 bytes costs one system call, where PRAGMA data_version starts a read transaction (several locking
- * calls). Without the file, PRAGMA data_version, which changes for other connections' commits only.
+ * The pool as Kysely sees it: each connection runs the prepared reads as named statements (parsed and
+ * planned once per connection; the rows of some as arrays, db/prepared), and a query that ran out of time ends its connection at once (with a
+ * query under way that cuts the socket), so that nothing queues behind it (the transaction's rollback
+ * included) and the pool drops it when it is given back.
  */
-function commitWatch(sqlite: SQLite.Database, file: string): () => boolean {
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  let lastVersion = dataVersion.get();
-  const byPragma = () => {
-    const v = dataVersion.get();
-    if (v === lastVersion) return false;
-    lastVersion = v;
-    return true;
+function queryingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    const query = (text: string | pg.Submittable, values?: readonly unknown[]) => {
+      if (typeof text !== 'string') return client.query(text);
+      const name = statementName(text);
+      const run = name
+        ? client.query({ name, text, values: values as unknown[], ...(rowsAsArrays(text) ? { rowMode: 'array' } : {}) })
+        : client.query(text, values as unknown[]);
+      return run.catch((e: unknown) => {
+        if ((e as Error)?.message === 'Query read timeout') client.end().catch(() => undefined);
+        throw e;
+      });
+    };
+    return { query, release: (destroy?: boolean) => client.release(destroy) } as unknown as PostgresPoolClient;
   };
-  let fd: number;
-  try {
-    if (String(sqlite.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return byPragma;
-    fd = openSync(`${file}-shm`, 'r');
-  } catch {
-    return byPragma;
-  }
-  const seen = Buffer.alloc(96);
-  const now = Buffer.alloc(96);
-  readSync(fd, seen, 0, 96, 0);
-  const close = sqlite.close.bind(sqlite);
-  sqlite.close = () => {
-    closeSync(fd);
-    return close();
-  };
-  return () => {
-    if (!sqlite.open) return true;
-    readSync(fd, now, 0, 96, 0);
-    if (now.equals(seen)) return false;
-    now.copy(seen);
-    return true;
-  };
-}
-
-/** A statement that changes the database: each run calls wrote() first. */
-function writeStatement(st: SQLite.Statement, wrote: () => void): Pick<SQLite.Statement, 'reader' | 'all' | 'run' | 'iterate'> {
   return {
-    reader: st.reader,
-    all: (...params: unknown[]) => {
-      wrote();
-      return st.all(...params);
+    async connect() {
+      const client = await pool.connect();
+      let c = clients.get(client);
+      if (!c) clients.set(client, (c = wrap(client)));
+      return c;
     },
-    run: (...params: unknown[]) => {
-      wrote();
-      return st.run(...params);
-    },
-    iterate: (...params: unknown[]) => {
-      wrote();
-      return st.iterate(...params);
-    },
+    end: () => pool.end(),
   };
 }

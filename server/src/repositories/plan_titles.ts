@@ -169,22 +169,27 @@ const closedRunTotalsQuery = preparedQuery<
   { title: string; title_id: number | null; number: number; duration: number }
 >((db, arg) =>
   db
-    .selectFrom('plans as p')
-    .innerJoin('plan_segments as s', 's.plan_id', 'p.id')
-    .leftJoin('event_titles as t', (j) => j.onRef('t.user_id', '=', 'p.user_id').onRef('t.title', '=', 'p.title'))
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('plans as p')
+        .innerJoin('plan_segments as s', 's.plan_id', 'p.id')
+        .select((eb) => ['p.title', eb.fn.countAll<number>().as('number'), eb.fn.sum<number>(sql<number>`s.end_at - s.start_at`).as('duration')])
+        .where('p.user_id', '=', arg('userId'))
+        .where('p.plan_date', '>=', arg('from'))
+        .where('p.plan_date', '<=', arg('to'))
+        .where('p.deleted_at', 'is', null)
+        .where('s.deleted_at', 'is', null)
+        .where('s.end_at', 'is not', null)
+        .groupBy('p.title')
+        .as('g'),
+    )
+    // The title's event title looked up once per title, not once per run.
     .select((eb) => [
-      'p.title',
-      eb.fn.max('t.id').as('title_id'),
-      eb.fn.countAll<number>().as('number'),
-      eb.fn.sum<number>(sql<number>`s.end_at - s.start_at`).as('duration'),
-    ])
-    .where('p.user_id', '=', arg('userId'))
-    .where('p.plan_date', '>=', arg('from'))
-    .where('p.plan_date', '<=', arg('to'))
-    .where('p.deleted_at', 'is', null)
-    .where('s.deleted_at', 'is', null)
-    .where('s.end_at', 'is not', null)
-    .groupBy('p.title'),
+      'g.title',
+      eb.selectFrom('event_titles as t').select('t.id').where('t.user_id', '=', arg('userId')).whereRef('t.title', '=', 'g.title').as('title_id'),
+      'g.number',
+      'g.duration',
+    ]),
 );
 
 /**

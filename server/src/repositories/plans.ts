@@ -3,7 +3,7 @@ import { sql, type Kysely, type Selectable } from 'kysely';
 import type { DialectName } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { PlanSegmentsTable, PlansTable } from '../db/tables_plans.js';
-import { preparedQuery } from '../db/prepared.js';
+import { preparedArrays, preparedQuery, type ColumnValues } from '../db/prepared.js';
 
 export type PlanDb = Kysely<Database>;
 
@@ -30,7 +30,6 @@ const segmentColumns = ['id', 'plan_id', 'user_id', 'start_at', 'end_at', 'remai
 // The columns of the list reads (a day, a week): what the answer records need, and all of them in the
 // rows index (migration 003), so that SQLite answers these reads from the index alone.
 const listedColumns = ['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score', 'is_remind', 'is_complement', 'auto_ended'] as const;
-const listedSegmentColumns = ['id', 'plan_id', 'start_at', 'end_at'] as const;
 
 /** A plan as the services read it. */
 export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>;
@@ -38,11 +37,17 @@ export type PlanRow = Pick<Selectable<PlansTable>, (typeof planColumns)[number]>
 /** A plan as the list reads give it. */
 export type ListedPlan = Pick<Selectable<PlansTable>, (typeof listedColumns)[number]>;
 
+// What the week grid's cells are chosen by and show.
+const cellColumns = ['id', 'title', 'plan_date', 'start_min', 'end_min', 'status', 'score'] as const;
+
+/** A plan as the week grid reads it: the values of its cell columns, in their order. */
+export type CellPlanRow = ColumnValues<Selectable<PlansTable>, typeof cellColumns>;
+
 /** An execution run as the services read it: end_at null while it runs. */
 export type SegmentRow = Pick<Selectable<PlanSegmentsTable>, (typeof segmentColumns)[number]>;
 
 /** A run as the list reads give it. */
-export type ListedSegment = Pick<Selectable<PlanSegmentsTable>, (typeof listedSegmentColumns)[number]>;
+export type ListedSegment = Pick<Selectable<PlanSegmentsTable>, 'id' | 'plan_id' | 'start_at' | 'end_at'>;
 
 /** Draws an id from the sequence shared by plans and runs. */
 export async function nextPlanId(db: PlanDb, dialect: DialectName): Promise<number> {
@@ -76,12 +81,97 @@ export async function findSegment(db: PlanDb, userId: number, id: number): Promi
   return r ?? null;
 }
 
-const dayPlansQuery = preparedQuery<Database, { userId: number; date: string }, ListedPlan>((db, arg) =>
+type ListedPlanValues = ColumnValues<ListedPlan, typeof listedColumns>;
+
+const dayPlansQuery = preparedArrays<Database, { userId: number; date: string }, ListedPlanValues>((db, arg) =>
   livePlans(db, arg('userId')).select(listedColumns).where('plan_date', '=', arg('date')).orderBy('start_min').orderBy('id'),
 );
 
-export function dayPlans(db: PlanDb, userId: number, date: string): Promise<ListedPlan[]> {
-  return dayPlansQuery(db, { userId, date });
+// The list reads come as arrays and are made objects here: the drivers' row objects cost more.
+function listedPlan([id, title, plan_date, start_min, end_min, status, score, is_remind, is_complement, auto_ended]: ListedPlanValues): ListedPlan {
+  return { id, title, plan_date, start_min, end_min, status, score, is_remind, is_complement, auto_ended };
+}
+
+export async function dayPlans(db: PlanDb, userId: number, date: string): Promise<ListedPlan[]> {
+  return (await dayPlansQuery(db, { userId, date })).map(listedPlan);
+}
+
+// A day's plans and their runs in one read: a plan row is [0, id, title, start_min, end_min, status,
+// score, is_remind, is_complement, auto_ended], a run row [1, id, null, plan_id, start_at, end_at, null...].
+type DayRowValues = [
+  kind: 0 | 1,
+  id: number,
+  title: string | null,
+  a: number,
+  b: number,
+  c: number | null,
+  score: number | null,
+  is_remind: number | null,
+  is_complement: number | null,
+  auto_ended: number | null,
+];
+
+const dayRowsQuery = preparedArrays<Database, { userId: number; date: string }, DayRowValues>((db, arg) =>
+  livePlans(db, arg('userId'))
+    .where('plan_date', '=', arg('date'))
+    .select([
+      sql<number>`0`.as('kind'),
+      'id',
+      sql<string | null>`title`.as('title'),
+      'start_min as a',
+      'end_min as b',
+      sql<number | null>`status`.as('c'),
+      sql<number | null>`score`.as('score'),
+      sql<number | null>`is_remind`.as('is_remind'),
+      sql<number | null>`is_complement`.as('is_complement'),
+      sql<number | null>`auto_ended`.as('auto_ended'),
+    ])
+    .unionAll(
+      db
+        .selectFrom('plan_segments as s')
+        .innerJoin('plans as p', 'p.id', 's.plan_id')
+        .where('p.user_id', '=', arg('userId'))
+        .where('p.plan_date', '=', arg('date'))
+        .where('p.deleted_at', 'is', null)
+        .where('s.deleted_at', 'is', null)
+        .select([
+          sql<number>`1`.as('kind'),
+          's.id',
+          sql<string | null>`NULL`.as('title'),
+          's.plan_id as a',
+          's.start_at as b',
+          sql<number | null>`s.end_at`.as('c'),
+          sql<number | null>`NULL`.as('score'),
+          sql<number | null>`NULL`.as('is_remind'),
+          sql<number | null>`NULL`.as('is_complement'),
+          sql<number | null>`NULL`.as('auto_ended'),
+        ]),
+    ),
+);
+
+/** The user's live plans of a day and the live runs of those plans, in no order. */
+export async function dayPlansAndRuns(db: PlanDb, userId: number, date: string): Promise<{ plans: ListedPlan[]; segs: ListedSegment[] }> {
+  const plans: ListedPlan[] = [];
+  const segs: ListedSegment[] = [];
+  for (const [kind, id, title, a, b, c, score, is_remind, is_complement, auto_ended] of await dayRowsQuery(db, { userId, date })) {
+    if (kind === 0) {
+      plans.push({
+        id,
+        title: title!,
+        plan_date: date,
+        start_min: a,
+        end_min: b,
+        status: c!,
+        score: score!,
+        is_remind: is_remind!,
+        is_complement: is_complement!,
+        auto_ended: auto_ended!,
+      });
+    } else {
+      segs.push({ id, plan_id: a, start_at: b, end_at: c });
+    }
+  }
+  return { plans, segs };
 }
 
 const plansBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedPlan>((db, arg) =>
@@ -98,23 +188,13 @@ export function plansBetween(db: PlanDb, userId: number, from: string, to: strin
   return plansBetweenQuery(db, { userId, from, to });
 }
 
-const segmentsBetweenQuery = preparedQuery<Database, { userId: number; from: string; to: string }, ListedSegment>((db, arg) =>
-  db
-    .selectFrom('plan_segments as s')
-    .innerJoin('plans as p', 'p.id', 's.plan_id')
-    .select(listedSegmentColumns.map((c) => `s.${c}` as const))
-    .where('p.user_id', '=', arg('userId'))
-    .where('p.plan_date', '>=', arg('from'))
-    .where('p.plan_date', '<=', arg('to'))
-    .where('p.deleted_at', 'is', null)
-    .where('s.deleted_at', 'is', null)
-    .orderBy('s.start_at')
-    .orderBy('s.id'),
+const cellPlansQuery = preparedArrays<Database, { userId: number; from: string; to: string }, CellPlanRow>((db, arg) =>
+  livePlans(db, arg('userId')).select(cellColumns).where('plan_date', '>=', arg('from')).where('plan_date', '<=', arg('to')),
 );
 
-/** The live runs of the user's live plans dated within [from, to], in start order. */
-export function segmentsOfPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<ListedSegment[]> {
-  return segmentsBetweenQuery(db, { userId, from, to });
+/** The user's live plans dated within [from, to], as the week grid reads them, in no order. */
+export function cellPlansBetween(db: PlanDb, userId: number, from: string, to: string): Promise<CellPlanRow[]> {
+  return cellPlansQuery(db, { userId, from, to });
 }
 
 /** Whether a live plan of the day overlaps the minutes [start, end). */

@@ -1,6 +1,6 @@
 // SQL of sign-in sessions. Only the SHA-256 of a token is stored.
 import type { Kysely } from 'kysely';
-import { preparedQuery } from '../db/prepared.js';
+import { preparedArrays, type ColumnValues } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { userColumns, type UserRow } from './users.js';
 
@@ -15,34 +15,44 @@ export interface SessionUser {
   user: UserRow;
 }
 
-type SessionUserRow = Omit<SessionUser, 'user'> & UserRow;
+type SessionUserValues = [
+  sessionId: number,
+  expiresAt: number,
+  lastUsedAt: number,
+  revokedAt: number | null,
+  ...user: ColumnValues<UserRow, typeof userColumns>,
+];
 
-const sessionByHashQuery = preparedQuery<Database, { tokenHash: string }, SessionUserRow>((db, arg) =>
+// Read as an array, made objects here: cheaper than the driver's row object (every request reads it).
+const sessionByHashQuery = preparedArrays<Database, { tokenHash: string }, SessionUserValues>((db, arg) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.id as sessionId',
-      'sessions.expires_at as expiresAt',
-      'sessions.last_used_at as lastUsedAt',
-      'sessions.revoked_at as revokedAt',
-      ...userColumns.map((c) => `users.${c}` as const),
-    ])
+    .select(['sessions.id', 'sessions.expires_at', 'sessions.last_used_at', 'sessions.revoked_at', ...userColumns.map((c) => `users.${c}` as const)])
     .where('sessions.token_hash', '=', arg('tokenHash')),
 );
-
-// A row kept in memory (db/prepared: frozen) is split once.
-const splitRows = new WeakMap<SessionUserRow, SessionUser>();
 
 export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
   const r = (await sessionByHashQuery(db, { tokenHash }))[0];
   if (!r) return null;
-  const known = splitRows.get(r);
-  if (known) return known;
-  const { sessionId, expiresAt, lastUsedAt, revokedAt, ...user } = r;
-  const split = { sessionId, expiresAt, lastUsedAt, revokedAt, user: Object.isFrozen(r) ? Object.freeze(user) : user };
-  if (Object.isFrozen(r)) splitRows.set(r, Object.freeze(split));
-  return split;
+  const [
+    sessionId,
+    expiresAt,
+    lastUsedAt,
+    revokedAt,
+    id,
+    mobile,
+    password_hash,
+    nickname,
+    avatar_url,
+    gender,
+    status,
+    failed_pwd_count,
+    first_failed_pwd_at,
+    pwd_locked_until,
+  ] = r;
+  const user: UserRow = { id, mobile, password_hash, nickname, avatar_url, gender, status, failed_pwd_count, first_failed_pwd_at, pwd_locked_until };
+  return { sessionId, expiresAt, lastUsedAt, revokedAt, user };
 }
 
 export async function insertSession(

@@ -2,13 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { post, type Body } from '../envelope.js';
-import { dataJson, dayAnswerShape } from '../http/answer_json.js';
+import { answerJson, dayAnswerShape } from '../http/answer_json.js';
 import { lenientUser } from '../http/auth.js';
 import * as plans from '../services/plans.js';
-import { answer, signedIn, signedInRead } from './plan_route_support.js';
+import { answer, signedIn } from './plan_route_support.js';
 
 export default async function planRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  post(app, '/api/plan/list', signedInRead(ctx, plans.planList, dataJson(dayAnswerShape)));
+  post(app, '/api/plan/list', signedIn(ctx, plans.planList), { answer: answerJson(dayAnswerShape) });
   post(app, '/api/plan/edit', signedIn(ctx, plans.editPlan));
   post(app, '/api/plan/start_plan', signedIn(ctx, plans.startPlan));
   post(app, '/api/plan/pause_plan', signedIn(ctx, plans.pausePlan));

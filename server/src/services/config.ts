@@ -1,6 +1,5 @@
 // The operator's key-value settings, with their defaults. Read through a cache.
 import type { AppContext } from '../context.js';
-import { readMark, type ReadMark } from '../db/read_validity.js';
 import { allSettings, putSetting } from '../repositories/settings.js';
 
 export const settingDefaults = {
@@ -24,18 +23,18 @@ export const settingDefaults = {
 
 export type SettingKey = keyof typeof settingDefaults;
 
-// On SQLite the values are read again after any change of the database (another process's included);
-// on PostgreSQL after CACHE_MS at most.
-const cache = new WeakMap<object, { mark: ReadMark; values: Map<string, string> }>();
+// Read again CACHE_MS after they were read (a change by another process, the admin tool's included,
+// shows within that time), and at once after a change made here.
+const cache = new WeakMap<object, { at: number; values: Map<string, string> }>();
 const CACHE_MS = 5000;
 
 async function load(ctx: AppContext): Promise<Map<string, string>> {
   const hit = cache.get(ctx.db);
-  if (hit && hit.mark.current()) return hit.values;
-  const mark = readMark(ctx.db, CACHE_MS);
+  const now = ctx.deps.clock.now();
+  if (hit && now - hit.at < CACHE_MS && now >= hit.at) return hit.values;
   const rows = await allSettings(ctx.db);
   const values = new Map(rows.map((r) => [r.key, r.value]));
-  cache.set(ctx.db, { mark, values });
+  cache.set(ctx.db, { at: now, values });
   return values;
 }
 

@@ -1,17 +1,16 @@
 // The operator's documents (service agreement, privacy policy, about page) shown by the app as HTML.
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
-import { readMark, type ReadMark } from '../db/read_validity.js';
 import { refuse } from '../envelope.js';
 import { documentRow, documentVersions, insertDocument, updateDocument } from '../repositories/documents.js';
 import { sanitizeHtml } from './sanitize.js';
 
 export const DOCUMENT_NAMES = ['service_agreement', 'privacy_policy', 'aboutus'] as const;
 
-// Documents change rarely and are read by every consent card: kept until the database changes (SQLite,
-// another process's change included), or for a few seconds (PostgreSQL).
+// Documents change rarely and are read by every consent card: kept for a few seconds (a change by
+// another process, the admin tool's included, shows within that time), dropped at once by a change here.
 const CACHE_MS = 5000;
-const cache = new WeakMap<object, Map<string, { mark: ReadMark; html: string | null }>>();
+const cache = new WeakMap<object, Map<string, { at: number; html: string | null }>>();
 
 export function invalidateDocuments(ctx: AppContext): void {
   cache.delete(ctx.db);
@@ -24,10 +23,10 @@ export async function documentHtml(ctx: AppContext, name: unknown): Promise<stri
   let docs = cache.get(ctx.db);
   if (!docs) cache.set(ctx.db, (docs = new Map()));
   let hit = docs.get(key);
-  if (!hit || !hit.mark.current()) {
-    const mark = readMark(ctx.db, CACHE_MS);
+  const now = ctx.deps.clock.now();
+  if (!hit || now - hit.at >= CACHE_MS || now < hit.at) {
     const row = await documentRow(ctx.db, key);
-    hit = { mark, html: row ? row.html : null };
+    hit = { at: now, html: row ? row.html : null };
     if (docs.size < 100 || row) docs.set(key, hit);
   }
   if (hit.html === null) refuse('内容不存在', 'NO_DOCUMENT');

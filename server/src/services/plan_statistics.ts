@@ -1,6 +1,6 @@
 // The statistics tab: the week grid with its rows, the month rows, the run details, and the row
 // actions (rename, delete, order).
-import { plansBetween, segmentsOfPlansBetween, softDeletePlans, type ListedPlan } from '../repositories/plans.js';
+import { cellPlansBetween, softDeletePlans, type CellPlanRow } from '../repositories/plans.js';
 import {
   closedRunTotals,
   closedRunsBetween,
@@ -17,7 +17,6 @@ import { clockOf, planDb, withPlanTx, zoneOf, type PlanContext } from './plan_co
 import { changePlans, rolloverUser } from './plan_rollover.js';
 import { refuse, type Body } from '../envelope.js';
 import { BAD_DATE, BAD_PARAM, planType, STATUS_COMPLETED, STATUS_PAUSED, STATUS_RUNNING } from './plan_rules.js';
-import { planRecord } from './plan_records.js';
 import { addDays, mondayOf, monthRange, weekDates } from '../lib/time.js';
 import { clockText, dayClockText } from './plan_time.js';
 import { readDate } from '../http/values.js';
@@ -80,51 +79,53 @@ export async function weekStatistics(ctx: PlanContext, userId: number, body: Bod
   const { monday, sunday } = weekOf(body);
   await rolloverUser(ctx, userId);
   const zone = zoneOf(ctx);
-  const clock = clockOf(ctx);
+  const now = clockOf(ctx).now;
   const db = planDb(ctx);
-  const plans = await plansBetween(db, userId, monday, sunday);
+  const plans = await cellPlansBetween(db, userId, monday, sunday);
   let entries = await weekTitles(db, userId, monday);
   const known = new Set(entries.map((e) => e.title));
-  if (plans.some((p) => !known.has(p.title))) {
+  if (plans.some((p) => !known.has(p[1]))) {
     // Rows are written only when the week has a title without an entry.
-    entries = await withPlanTx(ctx, userId, (trx) => ensureWeekTitles(trx, userId, monday, clock.now));
+    entries = await withPlanTx(ctx, userId, (trx) => ensureWeekTitles(trx, userId, monday, now));
   }
-  const segs = await segmentsOfPlansBetween(db, userId, monday, sunday);
   const days = weekDates(monday);
-  const byDay = new Map<string, ListedPlan[]>(days.map((d) => [d, []]));
-  // The plans of each title and day, in the day's order (keyed by the texts as read: no key is built).
-  const byTitle = new Map<string, Map<string, ListedPlan[]>>();
+  const dayCounts = new Map<string, number>(days.map((d) => [d, 0]));
+  // The plans of each title and day (keyed by the texts as read: no key is built).
+  const byTitle = new Map<string, Map<string, CellPlanRow[]>>();
   for (const p of plans) {
-    byDay.get(p.plan_date)?.push(p);
-    let cells = byTitle.get(p.title);
-    if (!cells) byTitle.set(p.title, (cells = new Map()));
-    const cell = cells.get(p.plan_date);
+    const [, title, date] = p;
+    const n = dayCounts.get(date);
+    if (n !== undefined) dayCounts.set(date, n + 1);
+    let cells = byTitle.get(title);
+    if (!cells) byTitle.set(title, (cells = new Map()));
+    const cell = cells.get(date);
     if (cell) cell.push(p);
-    else cells.set(p.plan_date, [p]);
+    else cells.set(date, [p]);
   }
-  const segsOf = new Map<number, typeof segs>();
-  for (const s of segs) {
-    const l = segsOf.get(s.plan_id);
-    if (l) l.push(s);
-    else segsOf.set(s.plan_id, [s]);
-  }
-  const titles = new Set(plans.map((p) => p.title));
+  const candidate = ([id, , plan_date, start_min, end_min, status, score]: CellPlanRow): CellCandidate => ({
+    id,
+    status,
+    plan_type: planType(zone, { plan_date, end_min }, now),
+    score,
+    start_min,
+    end_min,
+  });
   const list = entries
-    .filter((e) => titles.has(e.title))
+    .filter((e) => byTitle.has(e.title))
     .map((e) => ({
       title: e.title,
       title_id: e.id,
       list: days.map((d) => {
-        const mine = byTitle.get(e.title)?.get(d) ?? [];
-        const best = mine.length === 1 ? mine[0] : representative(mine.map((p) => ({ ...p, plan_type: planType(zone, p, clock.now) })));
-        if (!best) return { date: d, detail: {}, count: 0 };
-        // The whole day stands for the other plans: a plan is never its own neighbour (plan_records).
-        return { date: d, detail: planRecord(zone, best, segsOf.get(best.id) ?? [], byDay.get(d)!, clock), count: mine.length };
+        const mine = byTitle.get(e.title)!.get(d);
+        if (!mine) return { date: d, detail: {}, count: 0 };
+        // The cell shows of its plan what the grid draws: the dot, the score, and what a tap does.
+        const best = representative(mine.map(candidate))!;
+        return { date: d, detail: { id: best.id, status: best.status, plan_type: best.plan_type, score: best.score }, count: mine.length };
       }),
     }));
   const statistics: Record<string, { is_exist: number; count: number }> = {};
   days.forEach((d, i) => {
-    const n = byDay.get(d)!.length;
+    const n = dayCounts.get(d)!;
     statistics[String(i + 1)] = { is_exist: n > 0 ? 1 : 0, count: n };
   });
   return { msg: 'ok', data: { week_start: monday, week_end: sunday, list, statistics } };

@@ -4,6 +4,7 @@ import { refuse, type Body } from '../envelope.js';
 import {
   dayCountsOfMonth,
   dayPlans,
+  dayPlansAndRuns,
   findPlan,
   findSegment,
   insertPlan,
@@ -12,7 +13,6 @@ import {
   closeSegment,
   runningPlan,
   segmentsOfPlans,
-  segmentsOfPlansBetween,
   softDeletePlans,
   updatePlan,
   updateSegmentTimes,
@@ -118,8 +118,7 @@ export async function planList(ctx: PlanContext, userId: number, body: Body): Pr
   await rolloverUser(ctx, userId);
   const clock = clockOf(ctx);
   const db = planDb(ctx);
-  const plans = await dayPlans(db, userId, date);
-  const segs = plans.length === 0 ? [] : await segmentsOfPlansBetween(db, userId, date, date);
+  const { plans, segs } = await dayPlansAndRuns(db, userId, date);
   return { msg: 'ok', data: { list: dayRecords(zoneOf(ctx), plans, segs, clock), plan_date: date, now: clock.now } };
 }
 

@@ -1,5 +1,5 @@
-// Reads kept in memory between two changes of the database: the very next request after a change,
-// made by this process, by another connection or by another process, sees it.
+// The very next request after a change, made by this process, by another connection or by another
+// process, sees it; operator settings and documents, kept for a few seconds, within those seconds.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -26,7 +26,7 @@ async function answer(path: string, body: object, token: string) {
   return rest as { code: number; msg: string; data: Record<string, unknown> & unknown[] };
 }
 
-/** Asks twice, so that the second answer is the one served from memory where there is memory. */
+/** Asks twice: repeated reads answer the same. */
 async function twice(path: string, body: object, token: string) {
   const first = await answer(path, body, token);
   expect(await answer(path, body, token)).toEqual(first);
@@ -37,7 +37,7 @@ function sqliteFile(): string {
   return join(t.settings.dataDir, 'guige.sqlite');
 }
 
-describeDb('reads kept between changes', () => {
+describeDb('reads after a change', () => {
   it('a change of this process is seen by the next request, and repeated reads answer the same', async () => {
     const { token, uid } = await t.signIn();
     const today = todayIn(ZONE, t.clock.now());
@@ -61,34 +61,6 @@ describeDb('reads kept between changes', () => {
     expect((await answer('/api/user/getuserinfo', {}, token)).code).toBe(401);
   });
 
-  it('answers kept within a second are for their own user and end with the second', async () => {
-    const a = await t.signIn();
-    const b = await t.signIn();
-    const today = todayIn(ZONE, t.clock.now());
-    const made = await t.call('/api/plan/edit', { plan_date: today, title: '跑步', start_time: '23:00' }, { token: a.token });
-    expect(made.code).toBe(1);
-    for (const path of ['/api/plan/list', '/api/plan_statistics/week_statistics', '/api/plan_statistics/month_statistics']) {
-      const body = path === '/api/plan/list' ? { plan_date: today } : { date: today };
-      await twice(path, body, a.token);
-      const other = await twice(path, body, b.token);
-      expect(JSON.stringify(other.data)).not.toContain('跑步');
-    }
-
-    // A running plan: its executed time and the server's clock move with every second, never within one.
-    t.clock.set(Math.ceil(t.clock.now() / 1000) * 1000);
-    expect((await t.call('/api/plan/edit', { plan_date: today, title: '阅读' }, { token: b.token })).code).toBe(1);
-    const id = ((await answer('/api/plan/list', { plan_date: today }, b.token)).data.list as { id: number }[])[0].id;
-    expect((await t.call('/api/plan/start_plan', { id }, { token: b.token })).code).toBe(1);
-    const first = await twice('/api/plan/list', { plan_date: today }, b.token);
-    t.clock.advance(0.999);
-    expect(await answer('/api/plan/list', { plan_date: today }, b.token)).toEqual(first);
-    t.clock.advance(0.001);
-    const next = await twice('/api/plan/list', { plan_date: today }, b.token);
-    expect(next.data.now).toBe((first.data.now as number) + 1);
-    const executed = (r: typeof first) => (r.data.list as { id: number; executed_time: number }[]).find((p) => p.id === id)!.executed_time;
-    expect(executed(next)).toBe(executed(first) + 1);
-  });
-
   sqliteOnly('a commit of another connection is seen by the next request', async () => {
     const { token, uid } = await t.signIn();
     const today = todayIn(ZONE, t.clock.now());
@@ -108,8 +80,9 @@ describeDb('reads kept between changes', () => {
           "INSERT INTO settings (key, value) VALUES ('customer_service_telephone', '4000001111') ON CONFLICT (key) DO UPDATE SET value = excluded.value",
         )
         .run();
-      expect((await answer('/api/user/getuserinfo', {}, token)).data.customer_service_telephone).toBe('4000001111');
       other.prepare("UPDATE config_texts SET html = '<p>新的关于页</p>' WHERE name = 'aboutus'").run();
+      t.clock.advance(5);
+      expect((await answer('/api/user/getuserinfo', {}, token)).data.customer_service_telephone).toBe('4000001111');
       expect((await answer('/api/common/view_configuration', { name: 'aboutus' }, token)).data).toBe('<p>新的关于页</p>');
       other.prepare('UPDATE users SET status = 0 WHERE id = ?').run(uid);
       expect((await answer('/api/user/getuserinfo', {}, token)).code).toBe(401);
@@ -130,6 +103,7 @@ describeDb('reads kept between changes', () => {
           env: { ...process.env, DATA_DIR: t.settings.dataDir, DATABASE_URL: '', NODE_ENV: '' },
         });
       await admin('setting', 'set', '--key', 'customer_service_telephone', '--value', '4000002222');
+      t.clock.advance(5);
       expect((await answer('/api/user/getuserinfo', {}, token)).data.customer_service_telephone).toBe('4000002222');
       await admin('user', 'disable', '--mobile', mobile.replace(/\D/g, '').slice(-11));
       expect((await answer('/api/user/getuserinfo', {}, token)).code).toBe(401);
