@@ -68,6 +68,10 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   // Safe with one connection: better-sqlite3 runs each statement to completion synchronously.
   const statements = new Map<string, SQLite.Statement>();
   const database = {
+    // Kysely asks whether SQLite itself ended a transaction on an error, so that it does not roll it back twice.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(text: string) {
       let st = statements.get(text);
       if (!st) {
