@@ -1,8 +1,10 @@
 // The WAL of the SQLite file is copied into the database file by a worker thread, not by the commit that
 // takes it past SQLite's 1,000-page mark (which would hold up every request behind that commit).
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenDatabase } from '../src/db/index.js';
@@ -41,6 +43,17 @@ describeSqlite('WAL checkpoints', () => {
     expect(size(file) - before).toBeGreaterThan(1_000_000);
     const rows = await sql<{ n: number }>`SELECT count(*) AS n FROM filler`.execute(open.db);
     expect(rows.rows[0].n).toBe(150);
+  });
+
+  it('a process that opens and closes the database ends normally', () => {
+    dir = mkdtempSync(join(tmpdir(), 'guige-ckpt-'));
+    const code = `const { openDatabase } = await import(${JSON.stringify(pathToFileURL(resolve(import.meta.dirname, '../src/db/index.ts')).href)});
+      const { readSettings } = await import(${JSON.stringify(pathToFileURL(resolve(import.meta.dirname, '../src/settings.ts')).href)});
+      const o = openDatabase(readSettings({ DATA_DIR: ${JSON.stringify(dir)}, DATABASE_URL: '' }));
+      await o.close();
+      console.log('closed');`;
+    const r = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { encoding: 'utf8', timeout: 20000 });
+    expect({ status: r.status, out: r.stdout.trim() }).toEqual({ status: 0, out: 'closed' });
   });
 
   it('every committed change is in the file after close, with no log left behind', async () => {

@@ -54,6 +54,8 @@ export function checkpointInBackground(sqlite: SQLite.Database, file: string): C
   return {
     async stop() {
       stopping = true;
+      // Held by the worker until it has ended: an unreferenced one would let the process end first.
+      worker.ref();
       worker.postMessage('stop');
       await ended;
     },
