@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { checkpointInBackground } from './checkpointer.js';
 import { rowsAsArrays, statementName } from './prepared.js';
 import { LockFirstSqliteDialect } from './sqlite_dialect.js';
 import type { DialectName } from './dialect.js';
@@ -64,6 +65,7 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const checkpointer = checkpointInBackground(sqlite, file);
   // Kysely prepares every query anew; the statements of the server's fixed queries are kept instead.
   // Safe with one connection: better-sqlite3 runs each statement to completion synchronously.
   const statements = new Map<string, SQLite.Statement>();
@@ -88,7 +90,14 @@ export function openDatabase(settings: Settings, opts: OpenOptions = {}): OpenDa
     },
   };
   const db = new Kysely<Database>({ dialect: new LockFirstSqliteDialect({ database: database as unknown as SQLite.Database }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /**

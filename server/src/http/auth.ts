@@ -2,7 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, Caller, ClientFacts } from '../context.js';
 import { unauthorized } from '../envelope.js';
-import { resolveToken, type Signed } from '../services/sessions.js';
+import type { DayCounts } from '../repositories/sessions.js';
+import { resolveToken, resolveTokenWithDay, type Signed } from '../services/sessions.js';
 
 export function tokenOf(req: FastifyRequest): string {
   const t = req.headers['token'];
@@ -14,6 +15,15 @@ export async function requireUser(ctx: AppContext, req: FastifyRequest): Promise
   const token = tokenOf(req);
   if (!token) unauthorized();
   const s = await resolveToken(ctx, token);
+  if (!s) unauthorized();
+  return s;
+}
+
+/** requireUser, with the user's plan counts of the date read with the session. */
+export async function requireUserWithDay(ctx: AppContext, req: FastifyRequest, date: string): Promise<Signed & { day: DayCounts }> {
+  const token = tokenOf(req);
+  if (!token) unauthorized();
+  const s = await resolveTokenWithDay(ctx, token, date);
   if (!s) unauthorized();
   return s;
 }

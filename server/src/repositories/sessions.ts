@@ -1,5 +1,5 @@
 // SQL of sign-in sessions. Only the SHA-256 of a token is stored.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { preparedArrays, type ColumnValues } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { userColumns, type UserRow } from './users.js';
@@ -23,18 +23,61 @@ type SessionUserValues = [
   ...user: ColumnValues<UserRow, typeof userColumns>,
 ];
 
+const sessionUserSelect = [
+  'sessions.id',
+  'sessions.expires_at',
+  'sessions.last_used_at',
+  'sessions.revoked_at',
+  ...userColumns.map((c) => `users.${c}` as const),
+] as const;
+
 // Read as an array, made objects here: cheaper than the driver's row object (every request reads it).
 const sessionByHashQuery = preparedArrays<Database, { tokenHash: string }, SessionUserValues>((db, arg) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.expires_at', 'sessions.last_used_at', 'sessions.revoked_at', ...userColumns.map((c) => `users.${c}` as const)])
+    .select(sessionUserSelect)
     .where('sessions.token_hash', '=', arg('tokenHash')),
 );
 
-export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
-  const r = (await sessionByHashQuery(db, { tokenHash }))[0];
-  if (!r) return null;
+/** Today's plan counts of the user, read with the session by the profile. */
+export interface DayCounts {
+  /** Live plans of the day. */
+  n: number;
+  /** Of them, the completed ones. */
+  done: number;
+}
+
+// The profile's read: the session, its user and the user's plan counts of one day in one statement.
+const sessionByHashWithDayQuery = preparedArrays<
+  Database,
+  { tokenHash: string; date: string },
+  [...SessionUserValues, n: number, done: number | null]
+>((db, arg) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(sessionUserSelect)
+    .select((eb) => {
+      const dayPlans = () =>
+        eb
+          .selectFrom('plans')
+          .whereRef('plans.user_id', '=', 'users.id')
+          .where('plans.deleted_at', 'is', null)
+          .where('plans.plan_date', '=', arg('date'));
+      return [
+        dayPlans()
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .as('n'),
+        dayPlans()
+          .select(sql<number | null>`sum(CASE WHEN status = 2 THEN 1 ELSE 0 END)`.as('done'))
+          .as('done'),
+      ];
+    })
+    .where('sessions.token_hash', '=', arg('tokenHash')),
+);
+
+function sessionUserOf(r: SessionUserValues): SessionUser {
   const [
     sessionId,
     expiresAt,
@@ -53,6 +96,20 @@ export async function findSessionByHash(db: Db, tokenHash: string): Promise<Sess
   ] = r;
   const user: UserRow = { id, mobile, password_hash, nickname, avatar_url, gender, status, failed_pwd_count, first_failed_pwd_at, pwd_locked_until };
   return { sessionId, expiresAt, lastUsedAt, revokedAt, user };
+}
+
+export async function findSessionByHash(db: Db, tokenHash: string): Promise<SessionUser | null> {
+  const r = (await sessionByHashQuery(db, { tokenHash }))[0];
+  return r ? sessionUserOf(r) : null;
+}
+
+/** The session with its user, and the user's plan counts of the date. */
+export async function findSessionWithDayCounts(db: Db, tokenHash: string, date: string): Promise<(SessionUser & { day: DayCounts }) | null> {
+  const r = (await sessionByHashWithDayQuery(db, { tokenHash, date }))[0];
+  if (!r) return null;
+  const n = Number(r[userColumns.length + 4] ?? 0);
+  const done = Number(r[userColumns.length + 5] ?? 0);
+  return { ...sessionUserOf(r.slice(0, userColumns.length + 4) as unknown as SessionUserValues), day: { n, done } };
 }
 
 export async function insertSession(

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { logFailure } from '../db/faults.js';
 import { ok, post } from '../envelope.js';
-import { callerOf, requireUser, tokenOf } from '../http/auth.js';
+import { callerOf, requireUser, requireUserWithDay, tokenOf } from '../http/auth.js';
 import * as accounts from '../services/accounts.js';
 
 export default async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -37,6 +37,8 @@ export default async function userRoutes(app: FastifyInstance, ctx: AppContext):
     },
     { raw: true },
   );
-  post(app, '/api/user/getuserinfo', async (_body, req) => ok(await accounts.userInfo(ctx, await requireUser(ctx, req))));
+  post(app, '/api/user/getuserinfo', async (_body, req) =>
+    ok(await accounts.userInfo(ctx, await requireUserWithDay(ctx, req, accounts.profileDate(ctx)))),
+  );
   post(app, '/api/user/profile', async (body, req) => ok(await accounts.editUserInfo(ctx, await requireUser(ctx, req), body), '设置成功'));
 }

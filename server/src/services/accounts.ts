@@ -7,7 +7,7 @@ import { codePoints, hasBidiControls, hasControlChars, isBlank, isMissing, maskM
 import { todayIn } from '../lib/time.js';
 import { countNameAttempt, lockName, nameLocked } from '../repositories/password_runs.js';
 import { bumpWindow } from '../repositories/rate_counters.js';
-import { revokeSession, revokeUserSessions } from '../repositories/sessions.js';
+import { revokeSession, revokeUserSessions, type DayCounts } from '../repositories/sessions.js';
 import { supersedeAllOf } from '../repositories/sms_codes.js';
 import { countPasswordAttempt, insertUserIfMissing, updateUser, userById, userByMobile, type UserRow } from '../repositories/users.js';
 import { todayCounts } from './plan_counts.js';
@@ -239,14 +239,24 @@ export interface ProfileAnswer {
   has_password: number;
 }
 
-/** The profile of the signed-in user, from the row read with the session. */
-export async function userInfo(ctx: AppContext, signed: Signed): Promise<ProfileAnswer> {
-  return profileOf(ctx, signed.user);
+/** The date of the profile's plan counts: today in the server's time zone. */
+export function profileDate(ctx: AppContext): string {
+  return todayIn(ctx.settings.timezone, ctx.deps.clock.now());
+}
+
+/** The profile of the signed-in user, from the row and today's counts read with the session. */
+export async function userInfo(ctx: AppContext, signed: Signed & { day: DayCounts }): Promise<ProfileAnswer> {
+  // The rollover changes plans of earlier days only: today's counts read before it stand.
+  await rolloverUser(ctx, signed.user.id);
+  return profileWith(ctx, signed.user, { to_do_today: signed.day.n - signed.day.done, completed_today: signed.day.done });
 }
 
 async function profileOf(ctx: AppContext, user: UserRow): Promise<ProfileAnswer> {
   await rolloverUser(ctx, user.id);
-  const counts = await todayCounts(ctx.db, user.id, todayIn(ctx.settings.timezone, ctx.deps.clock.now()));
+  return profileWith(ctx, user, await todayCounts(ctx.db, user.id, profileDate(ctx)));
+}
+
+async function profileWith(ctx: AppContext, user: UserRow, counts: { to_do_today: number; completed_today: number }): Promise<ProfileAnswer> {
   return {
     id: user.id,
     avatar: user.avatar_url ?? '',

@@ -2,7 +2,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { nowSeconds } from '../context.js';
-import { findSessionByHash, insertSession, touchSession } from '../repositories/sessions.js';
+import {
+  findSessionByHash,
+  findSessionWithDayCounts,
+  insertSession,
+  touchSession,
+  type DayCounts,
+  type SessionUser,
+} from '../repositories/sessions.js';
 import type { UserRow } from '../repositories/users.js';
 import { settingNumber } from './config.js';
 
@@ -38,7 +45,18 @@ export interface Signed {
 /** The live session of a token, renewed (at most once a minute); null when unknown, expired, revoked or the user is disabled. */
 export async function resolveToken(ctx: AppContext, token: string): Promise<Signed | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const s = await findSessionByHash(ctx.db, hashToken(token));
+  return signedBy(ctx, await findSessionByHash(ctx.db, hashToken(token)));
+}
+
+/** resolveToken, with the user's plan counts of the date read in the same statement. */
+export async function resolveTokenWithDay(ctx: AppContext, token: string, date: string): Promise<(Signed & { day: DayCounts }) | null> {
+  if (!/^[0-9a-f]{64}$/.test(token)) return null;
+  const s = await findSessionWithDayCounts(ctx.db, hashToken(token), date);
+  const signed = await signedBy(ctx, s);
+  return signed && s ? { ...signed, day: s.day } : null;
+}
+
+async function signedBy(ctx: AppContext, s: SessionUser | null): Promise<Signed | null> {
   if (!s) return null;
   const now = nowSeconds(ctx);
   if (s.revokedAt !== null || s.expiresAt <= now || s.user.status !== 1) return null;
