@@ -172,6 +172,17 @@ export function serverDay(shift = 0): { y: number; m: number; d: number; text: s
   return { ...out, text: `${out.y}-${String(out.m).padStart(2, '0')}-${String(out.d).padStart(2, '0')}`, weekday: wd === 0 ? 7 : wd };
 }
 
+/** Waits until the bottom sheet holding that element has risen fully into the 375x667 window. */
+export async function sheetRisen(page: Page, testID: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId(testID).boundingBox();
+      return box !== null && box.y + box.height <= 667 + 0.5;
+    })
+    .toBe(true);
+  await page.waitForTimeout(250);
+}
+
 /**
  * Pans the day timeline with a mouse drag on its hour column, as a user would with a finger, until
  * the top of the target (a plan box, a record, a tick) shows in the upper part of the timeline's

@@ -1,7 +1,7 @@
 // The browser's back button as the phone's back key: it closes the page above the tab frame (or
 // the sheet or dialog open on it) as the back key does, and the address never changes.
 import { expect, test, type Page } from '@playwright/test';
-import { api, roomLeftToday, serverNow, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
+import { api, sheetRisen, roomLeftToday, serverNow, signInThroughApi, startAs, type SignedInUser } from '../helpers.js';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/back_button-${name}.png` });
 
@@ -28,17 +28,6 @@ async function runToday(user: SignedInUser, title: string) {
   await new Promise((r) => setTimeout(r, 1100));
   const ended = await api('/api/plan/end_plan', { id }, user.token);
   expect(ended.code, ended.msg).toBe(1);
-}
-
-/** Waits until the bottom sheet holding that element has risen fully into the window. */
-async function sheetRisen(page: Page, testID: string) {
-  await expect
-    .poll(async () => {
-      const box = await page.getByTestId(testID).boundingBox();
-      return box !== null && box.y + box.height <= 667 + 0.5;
-    })
-    .toBe(true);
-  await page.waitForTimeout(250);
 }
 
 test('back on the event details page shows the month view; forward and back again change nothing else', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, createPlan, roomLeftToday, serverNow, signInThroughApi, startAs, stored, type SignedInUser } from '../helpers.js';
+import { api, sheetRisen, createPlan, roomLeftToday, serverNow, signInThroughApi, startAs, stored, type SignedInUser } from '../helpers.js';
 import { pngPicture } from '../pictures.js';
 
 interface Profile {
@@ -13,17 +13,6 @@ async function profile(u: SignedInUser): Promise<Profile> {
   const r = await api<Profile>('/api/user/getuserinfo', {}, u.token);
   expect(r.code).toBe(1);
   return r.data;
-}
-
-/** Waits until the bottom sheet holding that element has risen fully into the window. */
-async function sheetRisen(page: Page, testID: string) {
-  await expect
-    .poll(async () => {
-      const box = await page.getByTestId(testID).boundingBox();
-      return box !== null && box.y + box.height <= 667 + 0.5;
-    })
-    .toBe(true);
-  await page.waitForTimeout(250);
 }
 
 const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7);
