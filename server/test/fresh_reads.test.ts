@@ -1,5 +1,5 @@
 // The very next request after a change, made by this process, by another connection or by another
-// process, sees it; operator settings and documents, kept for a few seconds, within those seconds.
+// process, sees it.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';

@@ -1,4 +1,4 @@
-// The operator's key-value settings, with their defaults. Read through a cache.
+// The operator's key-value settings, with their defaults.
 import type { AppContext } from '../context.js';
 import { allSettings, putSetting } from '../repositories/settings.js';
 
@@ -23,23 +23,10 @@ export const settingDefaults = {
 
 export type SettingKey = keyof typeof settingDefaults;
 
-// Read again CACHE_MS after they were read (a change by another process, the admin tool's included,
-// shows within that time), and at once after a change made here.
-const cache = new WeakMap<object, { at: number; values: Map<string, string> }>();
-const CACHE_MS = 5000;
-
+// Read at each use: a change, the admin tool's in another process included, shows on the next request.
 async function load(ctx: AppContext): Promise<Map<string, string>> {
-  const hit = cache.get(ctx.db);
-  const now = ctx.deps.clock.now();
-  if (hit && now - hit.at < CACHE_MS && now >= hit.at) return hit.values;
   const rows = await allSettings(ctx.db);
-  const values = new Map(rows.map((r) => [r.key, r.value]));
-  cache.set(ctx.db, { at: now, values });
-  return values;
-}
-
-export function invalidateSettings(ctx: AppContext): void {
-  cache.delete(ctx.db);
+  return new Map(rows.map((r) => [r.key, r.value]));
 }
 
 export async function settingText(ctx: AppContext, key: SettingKey): Promise<string> {
@@ -71,5 +58,4 @@ export async function settingList(ctx: AppContext, key: 'sms_regions'): Promise<
 export async function setSetting(ctx: AppContext, key: SettingKey, value: string | number | string[]): Promise<void> {
   const text = Array.isArray(value) ? JSON.stringify(value) : String(value);
   await putSetting(ctx.db, key, text);
-  invalidateSettings(ctx);
 }

@@ -7,30 +7,12 @@ import { sanitizeHtml } from './sanitize.js';
 
 export const DOCUMENT_NAMES = ['service_agreement', 'privacy_policy', 'aboutus'] as const;
 
-// Documents change rarely and are read by every consent card: kept for a few seconds (a change by
-// another process, the admin tool's included, shows within that time), dropped at once by a change here.
-const CACHE_MS = 5000;
-const cache = new WeakMap<object, Map<string, { at: number; html: string | null }>>();
-
-export function invalidateDocuments(ctx: AppContext): void {
-  cache.delete(ctx.db);
-}
-
 export async function documentHtml(ctx: AppContext, name: unknown): Promise<string> {
   if (name === undefined || name === null) refuse('参数错误', 'BAD_NAME');
   if (typeof name !== 'string') refuse('内容不存在', 'NO_DOCUMENT');
-  const key = name.trim();
-  let docs = cache.get(ctx.db);
-  if (!docs) cache.set(ctx.db, (docs = new Map()));
-  let hit = docs.get(key);
-  const now = ctx.deps.clock.now();
-  if (!hit || now - hit.at >= CACHE_MS || now < hit.at) {
-    const row = await documentRow(ctx.db, key);
-    hit = { at: now, html: row ? row.html : null };
-    if (docs.size < 100 || row) docs.set(key, hit);
-  }
-  if (hit.html === null) refuse('内容不存在', 'NO_DOCUMENT');
-  return hit.html;
+  const row = await documentRow(ctx.db, name.trim());
+  if (!row) refuse('内容不存在', 'NO_DOCUMENT');
+  return row.html;
 }
 
 /** Stores a document, sanitised, and raises its version. Returns the new version. */
@@ -48,7 +30,6 @@ export async function putDocument(ctx: AppContext, name: string, title: string, 
     await insertDocument(trx, { name, title: title || name, html: clean, version: 1, updated_at: now });
     return 1;
   });
-  invalidateDocuments(ctx);
   return version;
 }
 
